@@ -1,0 +1,79 @@
+import { markRaw, reactive } from 'vue'
+import { createPinia, type Pinia } from 'pinia'
+import type { AxiosAdapter } from 'axios'
+import type { Platform } from '@/platform/types'
+import { Navigator, type ScreenLoader } from '@/runtime/navigator'
+import type { AppContext, Globals } from '@/runtime/screen'
+import { createSessionStore } from '@/store/session'
+import { selectUrls } from './config'
+import { AllianceClient, MainClient } from './http'
+import { launch } from './launch'
+import { settings as buildSettings, type Settings } from './settings'
+
+export interface StartOptions {
+  platform: Platform
+  loader: ScreenLoader
+  settings?: Settings
+  /** Replaces the network (tests). */
+  adapter?: AxiosAdapter
+  pinia?: Pinia
+}
+
+export interface QuelvoApp {
+  ctx: AppContext
+  pinia: Pinia
+  /** Runs the launch steps and shows the entry screen. */
+  launch(): Promise<void>
+}
+
+/** Builds what lives for the whole run, in start-up order. */
+export function createQuelvoApp(o: StartOptions): QuelvoApp {
+  const s = o.settings ?? buildSettings
+  const pinia = o.pinia ?? createPinia()
+  // 1. the session store, logged out
+  const $store = createSessionStore(pinia, o.platform.storage)
+  // 2. the configuration table
+  const urls = selectUrls(s)
+  // 3., 4. the two clients
+  const common = {
+    storage: o.platform.storage,
+    salt: s.signSalt,
+    adapter: o.adapter,
+    readFile: (p: string) => o.platform.pictures.read(p),
+  }
+  const http = new MainClient({ ...common, baseURL: urls.apiUrl })
+  const http_qm = new AllianceClient({ ...common, baseURL: urls.qmApiUrl })
+  // 5. the app record
+  markRaw(http)
+  markRaw(http_qm)
+  const globals: Globals = reactive({
+    StatusBar: undefined,
+    CustomBar: 0,
+    globalData: { http, http_qm, CustomBar: 0 },
+  }) as Globals
+  const nav = new Navigator(o.loader)
+  // 7. the globals of every screen
+  const ctx: AppContext = {
+    $http: http,
+    $http_qm: http_qm,
+    $store,
+    $ws_url: urls.wsUrl,
+    platform: o.platform,
+    nav,
+    globals,
+    settings: s,
+  }
+  nav.attach(ctx)
+  return {
+    ctx,
+    pinia,
+    async launch() {
+      // 8. the launch event, then 9. the entry screen
+      const { cidUpload } = launch({ platform: o.platform, http, nav, globals })
+      // The push client id of a stored login goes out before the first screen loads,
+      // unless the phone is slow to name it.
+      if (cidUpload) await Promise.race([cidUpload, new Promise((r) => setTimeout(r, 200))])
+      await nav.start()
+    },
+  }
+}

@@ -1,0 +1,284 @@
+// One interface per phone facility, holding exactly what the screens need of it.
+// Screens reach these through their context (`this.$platform`); they never import an
+// implementation. Every asynchronous call that a platform cannot serve rejects with a
+// `PlatformError` whose message says why — never a silent success.
+
+export class PlatformError extends Error {
+  constructor(
+    message: string,
+    readonly code: string = 'unavailable',
+  ) {
+    super(message)
+    this.name = 'PlatformError'
+  }
+}
+
+/** JSON values kept across runs; reads are synchronous, writes reach durable storage underneath. */
+export interface StorageFacility {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+export type PlatformName = 'android' | 'ios' | 'web' | string
+
+export interface SystemInfo {
+  platform: PlatformName
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface AppProperties {
+  version: string
+  versionCode: number
+}
+
+export interface SystemFacility {
+  getSystemInfo(): Promise<SystemInfo>
+  getAppProperties(): Promise<AppProperties>
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  /** An input box in the dialog; its text comes back as `content`. */
+  editable?: boolean
+  placeholderText?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content?: string
+}
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+export interface UiFacility {
+  toast(o: ToastOptions): void
+  hideToast(): void
+  modal(o: ModalOptions): Promise<ModalResult>
+  showLoading(o?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the tapped index; rejects when cancelled. */
+  actionSheet(o: ActionSheetOptions): Promise<number>
+}
+
+export type PushEventType = 'click' | 'receive'
+export interface PushEvent {
+  type: PushEventType
+  /** The notice's payload as text (JSON for this platform). */
+  payload: string
+}
+export interface PushFacility {
+  getClientId(): Promise<string>
+  onEvent(handler: (e: PushEvent) => void): void
+}
+
+export type LoginProviderId =
+  'weixin' | 'apple' | 'qq' | 'sinaweibo' | 'xiaomi' | 'alipay' | 'baidu' | 'toutiao' | string
+export interface WeixinLoginResult {
+  openid: string
+  unionid?: string
+  access_token?: string
+}
+export interface AppleUserInfo {
+  /** The Apple account's stable user identifier. */
+  openId: string
+  email: string
+  familyName: string
+  givenName: string
+}
+export interface LoginFacility {
+  /** Identifiers of the phone's login services. */
+  getProviders(): Promise<LoginProviderId[]>
+  weixin(): Promise<WeixinLoginResult>
+  apple(): Promise<void>
+  appleUserInfo(): Promise<AppleUserInfo>
+  /** WeChat's login-code service (a one-time code for the platform to redeem). */
+  weixinCode(): Promise<string>
+}
+
+export type PaymentProviderId = 'wxpay' | 'appleiap' | 'alipay' | string
+export interface IapProduct {
+  productid: string
+  title: string
+  price: string
+}
+export interface IapResult {
+  transactionIdentifier: string
+  transactionReceipt: string
+  productid: string
+}
+export interface PaymentFacility {
+  getProviders(): Promise<PaymentProviderId[]>
+  /** Hands the platform's order record to WeChat Pay; resolves when paid. */
+  wxpay(order: unknown): Promise<void>
+  iapProducts(productIds: string[]): Promise<IapProduct[]>
+  iapPay(o: { productid: string; username?: string; quantity?: number }): Promise<IapResult>
+}
+
+export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline' | 'WXSceneTimeline'
+export interface WeixinShare {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSenceTimeline'
+  /** 0 web link, 5 mini-program card */
+  type: 0 | 5
+  title: string
+  summary: string
+  imageUrl: string
+  href: string
+  miniProgram?: { id: string; path: string; type: number; webUrl: string }
+}
+export interface ShareFacility {
+  /** Identifiers of the phone's share services ("weixin", "system", ...). */
+  getProviders(): Promise<string[]>
+  weixin(o: WeixinShare): Promise<void>
+  /** The phone's own share sheet. */
+  system(o: { title?: string; text?: string; url?: string; files?: string[] }): Promise<void>
+}
+
+export interface PicturesFacility {
+  /** Local paths of picked pictures. */
+  choose(o: {
+    count: number
+    sourceType?: ('album' | 'camera')[]
+    sizeType?: ('original' | 'compressed')[]
+  }): Promise<string[]>
+  /** A cropped copy of a picked picture, as a local path. */
+  crop(path: string, o?: { width?: number; height?: number }): Promise<string>
+  preview(o: { urls: string[]; current?: number | string }): void
+  /** The picture behind a local path, for uploads. */
+  read(path: string): Promise<Blob>
+  /** Saves a picture to the phone's album. */
+  saveToAlbum(path: string): Promise<void>
+}
+
+export interface PhoneFacility {
+  call(number: string): Promise<void>
+}
+
+export interface CacheEntry {
+  name: string
+  path: string
+}
+export interface CacheFacility {
+  size(): Promise<number>
+  clear(): Promise<void>
+  /** Android only: the entries of the application's cache directory. */
+  listEntries(): Promise<CacheEntry[]>
+  removeEntry(entry: CacheEntry): Promise<void>
+}
+
+export interface SplashFacility {
+  close(): void
+}
+
+export interface DownloadProgress {
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+  progress: number
+}
+export interface UpdateFacility {
+  /** Downloads a file; resolves with its local path. */
+  download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<string>
+  /** Installs a downloaded package (a whole app or a page-package update). */
+  install(path: string): Promise<void>
+  restart(): void
+}
+
+export interface BrowserFacility {
+  open(url: string): Promise<void>
+}
+
+export interface PosterText {
+  kind: 'text'
+  text: string
+  x: number
+  y: number
+  font?: string
+  color?: string
+  align?: 'left' | 'center' | 'right'
+  maxWidth?: number
+}
+export interface PosterImage {
+  kind: 'image'
+  src: string
+  x: number
+  y: number
+  width: number
+  height: number
+  round?: boolean
+}
+export interface PosterRect {
+  kind: 'rect'
+  x: number
+  y: number
+  width: number
+  height: number
+  color: string
+  radius?: number
+}
+export type PosterItem = PosterText | PosterImage | PosterRect
+export interface PosterFacility {
+  /** Draws the items on a canvas of the given size and stores it as a picture; resolves with its path. */
+  draw(o: { width: number; height: number; background?: string; items: PosterItem[] }): Promise<string>
+}
+
+export interface KeyboardFacility {
+  hide(): void
+  onHeightChange(handler: (height: number) => void): () => void
+}
+
+export interface SocketTask {
+  send(data: string): void
+  close(): void
+  onOpen(h: () => void): void
+  onMessage(h: (data: string) => void): void
+  onClose(h: () => void): void
+  onError(h: (err: unknown) => void): void
+}
+export interface SocketFacility {
+  connect(url: string, o?: { timeout?: number }): SocketTask
+}
+
+export interface AppStateFacility {
+  /** The phone's back button; returns a function that stops listening. */
+  onBackButton(handler: () => void): () => void
+  exit(): void
+}
+
+export interface Platform {
+  name: 'web' | 'sim' | 'native' | 'fake'
+  storage: StorageFacility
+  system: SystemFacility
+  ui: UiFacility
+  push: PushFacility
+  login: LoginFacility
+  payment: PaymentFacility
+  share: ShareFacility
+  pictures: PicturesFacility
+  phone: PhoneFacility
+  cache: CacheFacility
+  splash: SplashFacility
+  update: UpdateFacility
+  browser: BrowserFacility
+  poster: PosterFacility
+  keyboard: KeyboardFacility
+  socket: SocketFacility
+  app: AppStateFacility
+}

@@ -1,0 +1,282 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { ENTRY_ROUTE, findRoute, tabBar, type RouteDef } from '@/app/routes'
+import { logger } from '@/app/log'
+import { parseUrl, type Query } from './url'
+import { constructScreen, type AppContext, type Screen, type ScreenClass } from './screen'
+
+export interface ScreenModule {
+  model: ScreenClass
+  view?: Component
+}
+export type ScreenLoader = (path: string) => Promise<ScreenModule | undefined>
+
+export interface ScreenEntry {
+  id: number
+  /** The path with its leading slash, e.g. "/experts/detail". */
+  path: string
+  /** The route as the stack lists it: the path without the leading slash. */
+  route: string
+  query: Query
+  def: RouteDef
+  model: Screen
+  view?: Component
+  title: string
+  refreshing: boolean
+  scrollRequest?: { top: number; at: number }
+}
+
+let nextId = 1
+
+/**
+ * The stack of screens. Its bottom is always the tab screen that is showing; every other
+ * screen is stacked on top of it from open to back. Tab screens are created on first
+ * selection and then kept alive.
+ */
+export class Navigator {
+  /** The current tab first, then the stacked screens; the last one shows. */
+  readonly stack: ScreenEntry[] = shallowReactive([])
+  readonly tabs = new Map<string, ScreenEntry>()
+  readonly state = reactive({ tabIndex: 0, ready: false })
+  private midButtonHandlers: (() => void)[] = []
+  private chain: Promise<unknown> = Promise.resolve()
+  private ctx!: AppContext
+
+  constructor(private readonly loader: ScreenLoader) {}
+
+  attach(ctx: AppContext) {
+    this.ctx = ctx
+  }
+
+  /** Shows the entry screen. */
+  start(): Promise<boolean> {
+    return this.enqueue(async () => {
+      const ok = await this.showTab(ENTRY_ROUTE)
+      this.state.ready = true
+      return ok
+    })
+  }
+
+  /** Waits until every navigation asked for so far has been carried out. */
+  settle(): Promise<unknown> {
+    return this.chain
+  }
+
+  get top(): ScreenEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** The screens on the stack, bottom first, each with its route, query and model. */
+  pages(): ScreenEntry[] {
+    return [...this.stack]
+  }
+
+  /** Pushes a route with its query. Tab routes and paths outside the table open nothing. */
+  open(url: string): Promise<boolean> {
+    const { path, query } = parseUrl(url)
+    const def = findRoute(path)
+    if (!def || def.tab) return Promise.resolve(false)
+    return this.enqueue(async () => {
+      const entry = await this.create(def, query)
+      if (!entry) return false
+      const below = this.top
+      if (below) this.call(below, 'onHide')
+      this.stack.push(entry)
+      this.call(entry, 'onLoad', { ...query })
+      this.call(entry, 'onShow')
+      return true
+    })
+  }
+
+  /** Replaces the top screen with another route. */
+  redirect(url: string): Promise<boolean> {
+    const { path, query } = parseUrl(url)
+    const def = findRoute(path)
+    if (!def || def.tab) return Promise.resolve(false)
+    return this.enqueue(async () => {
+      const entry = await this.create(def, query)
+      if (!entry) return false
+      if (this.stack.length > 1) this.closeTop()
+      else if (this.top) this.call(this.top, 'onHide')
+      this.stack.push(entry)
+      this.call(entry, 'onLoad', { ...query })
+      this.call(entry, 'onShow')
+      return true
+    })
+  }
+
+  /** Shows a tab screen and closes every stacked screen; other routes cannot be switched to. */
+  switchTab(url: string): Promise<boolean> {
+    const { path } = parseUrl(url)
+    if (!findRoute(path)?.tab) return Promise.resolve(false)
+    return this.enqueue(() => this.showTab(path))
+  }
+
+  /** Closes the top screen, or `delta` screens; the tab screen at the bottom stays. */
+  back(delta = 1): Promise<boolean> {
+    return this.enqueue(async () => {
+      const top = this.top
+      if (!top || this.stack.length <= 1) return false
+      if (this.call(top, 'onBackPress', { from: 'navigateBack' }) === true) return false
+      this.closeScreens(delta)
+      return true
+    })
+  }
+
+  /** The user's back: the title-bar arrow, the close button or the phone's back key. */
+  userBack(): Promise<boolean> {
+    return this.enqueue(async () => {
+      const top = this.top
+      if (!top) return false
+      if (this.call(top, 'onBackPress', { from: 'backbutton' }) === true) return false
+      if (this.stack.length <= 1) {
+        // Back on a tab screen leaves the app.
+        this.ctx?.platform.app.exit()
+        return false
+      }
+      this.closeScreens(1)
+      return true
+    })
+  }
+
+  /** A tap on a tab item: switches to it and tells the tab screen. */
+  async tabItemTap(index: number): Promise<void> {
+    const item = tabBar.items[index]
+    if (!item) return
+    await this.switchTab(item.path)
+    const entry = this.tabs.get(item.path)
+    if (entry) this.call(entry, 'onTabItemTap', { index, text: item.text, pagePath: item.path.slice(1) })
+  }
+
+  /** Tab screens register at load for taps on the middle button. */
+  onMidButtonTap(handler: () => void) {
+    this.midButtonHandlers.push(handler)
+  }
+
+  midButtonTap() {
+    for (const h of [...this.midButtonHandlers]) this.guard(() => h(), 'middle button')
+  }
+
+  /** Starts a pull-down refresh on a screen whose route has it on; the screen stops it itself. */
+  pullDownRefresh(entry: ScreenEntry | undefined = this.top): boolean {
+    if (!entry || !entry.def.pullDown) return false
+    entry.refreshing = true
+    if (!entry.model.onPullDownRefresh) entry.refreshing = false
+    this.call(entry, 'onPullDownRefresh')
+    return true
+  }
+
+  stopRefresh(entry: ScreenEntry) {
+    entry.refreshing = false
+  }
+
+  reachBottom(entry: ScreenEntry | undefined = this.top) {
+    if (entry) this.call(entry, 'onReachBottom')
+  }
+
+  pageScroll(entry: ScreenEntry | undefined, scrollTop: number) {
+    if (entry) this.call(entry, 'onPageScroll', { scrollTop })
+  }
+
+  /** A tap on a title-bar button, reported by its place in the route's button list. */
+  barButtonTap(entry: ScreenEntry | undefined, index: number) {
+    if (!entry) return
+    const button = entry.def.buttons?.[index]
+    if (!button) return
+    this.call(entry, 'onNavigationBarButtonTap', { index, type: button.type, text: button.text })
+    if (button.type === 'close' && !entry.model.onNavigationBarButtonTap) void this.userBack()
+  }
+
+  // ---- inner workings ----
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(op, op)
+    this.chain = run.catch(() => undefined)
+    return run.catch((e) => {
+      logger.error('navigation failed', e)
+      return false as unknown as T
+    })
+  }
+
+  private async showTab(path: string): Promise<boolean> {
+    const def = findRoute(path)
+    if (!def?.tab) return false
+    let entry = this.tabs.get(path)
+    const firstTime = !entry
+    if (!entry) {
+      entry = await this.create(def, {})
+      if (!entry) return false
+    }
+    const current = this.stack[0]
+    while (this.stack.length > 1) this.closeTop(false)
+    if (current && current !== entry) this.call(current, 'onHide')
+    if (current !== entry) {
+      this.stack.splice(0, this.stack.length, entry)
+      if (firstTime) this.tabs.set(path, entry)
+      if (firstTime) this.call(entry, 'onLoad', {})
+      this.call(entry, 'onShow')
+    } else if (this.stack.length === 1 && current) {
+      this.call(current, 'onShow')
+    }
+    this.state.tabIndex = tabBar.items.findIndex((t) => t.path === path)
+    return true
+  }
+
+  private closeScreens(delta: number) {
+    const n = Math.max(1, Math.floor(Number(delta) || 1))
+    const closable = Math.min(n, this.stack.length - 1)
+    for (let i = 0; i < closable; i++) this.closeTop(false)
+    const now = this.top
+    if (now) this.call(now, 'onShow')
+  }
+
+  private closeTop(showBelow = false) {
+    const entry = this.stack.pop()
+    if (!entry) return
+    this.call(entry, 'onUnload')
+    if (showBelow && this.top) this.call(this.top, 'onShow')
+  }
+
+  private async create(def: RouteDef, query: Query): Promise<ScreenEntry | undefined> {
+    const mod = await this.loader(def.path)
+    if (!mod) {
+      logger.error('no screen for route', def.path)
+      return undefined
+    }
+    const entry = shallowReactive({
+      id: nextId++,
+      path: def.path,
+      route: def.path.slice(1),
+      query: { ...query },
+      def,
+      model: undefined as unknown as Screen,
+      view: mod.view ? markRaw(mod.view) : undefined,
+      title: def.title,
+      refreshing: false,
+      scrollRequest: undefined,
+    }) as ScreenEntry
+    const raw = constructScreen(mod.model, markRaw(this.ctx), entry)
+    entry.model = reactive(raw) as unknown as Screen
+    return entry
+  }
+
+  /** Runs a lifecycle hook; nothing a screen throws crosses into the runtime. */
+  private call(entry: ScreenEntry, hook: keyof Screen, arg?: unknown): unknown {
+    const fn = (entry.model as unknown as Record<string, unknown>)[hook]
+    if (typeof fn !== 'function') return undefined
+    return this.guard(() => (fn as (a?: unknown) => unknown).call(entry.model, arg), `${entry.path} ${hook}`)
+  }
+
+  private guard(fn: () => unknown, where: string): unknown {
+    try {
+      const r = fn()
+      if (r && typeof (r as Promise<unknown>).then === 'function') {
+        ;(r as Promise<unknown>).then(undefined, (e) => logger.error(`${where} failed`, e))
+        return undefined
+      }
+      return r
+    } catch (e) {
+      logger.error(`${where} failed`, e)
+      return undefined
+    }
+  }
+}

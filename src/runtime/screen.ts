@@ -1,0 +1,150 @@
+import type { Platform } from '@/platform/types'
+import type { Settings } from '@/app/settings'
+import type { MainClient, AllianceClient } from '@/app/http'
+import type { SessionStore } from '@/store/session'
+import type { Navigator, ScreenEntry } from './navigator'
+import type { Query } from './url'
+
+/** What the app keeps for the whole run, reachable from every screen and widget. */
+export interface Globals {
+  StatusBar: number | undefined
+  CustomBar: number
+  globalData: {
+    http: MainClient
+    http_qm: AllianceClient
+    StatusBar?: number
+    CustomBar: number
+  }
+}
+
+export interface AppContext {
+  $http: MainClient
+  $http_qm: AllianceClient
+  $store: SessionStore
+  $ws_url: string
+  platform: Platform
+  nav: Navigator
+  globals: Globals
+  settings: Settings
+}
+
+export interface BackPressEvent {
+  /** "backbutton": the user's back (title-bar arrow or back key); "navigateBack": the screen's own. */
+  from: 'backbutton' | 'navigateBack'
+}
+export interface BarButtonEvent {
+  index: number
+  type: string
+  text?: string
+}
+
+/**
+ * The base of every screen model. A screen's fields are its state and its methods its
+ * handlers; the runtime makes the instance reactive, fills in the context and calls the
+ * lifecycle hooks below. A model never touches the DOM.
+ */
+export abstract class Screen {
+  /** False on a screen whose model is not written yet (it shows only its window). */
+  static built = true
+
+  // Context and entry are attached by the runtime and kept out of reactivity.
+  declare protected $ctx: AppContext
+  declare protected $entry: ScreenEntry
+
+  constructor() {
+    // The runtime names the context before it constructs a screen, so that field
+    // initialisers may already read globals such as `StatusBar` and `CustomBar`.
+    if (pending) {
+      Object.defineProperty(this, '$ctx', { value: pending.ctx, enumerable: false })
+      Object.defineProperty(this, '$entry', { value: pending.entry, enumerable: false })
+    }
+  }
+
+  get $http(): MainClient {
+    return this.$ctx.$http
+  }
+  get $http_qm(): AllianceClient {
+    return this.$ctx.$http_qm
+  }
+  get $store(): SessionStore {
+    return this.$ctx.$store
+  }
+  get $ws_url(): string {
+    return this.$ctx.$ws_url
+  }
+  get $platform(): Platform {
+    return this.$ctx.platform
+  }
+  get $nav(): Navigator {
+    return this.$ctx.nav
+  }
+  get $app(): Globals {
+    return this.$ctx.globals
+  }
+  get $settings(): Settings {
+    return this.$ctx.settings
+  }
+  /** The screen's route without the leading slash, as the stack lists it. */
+  get $route(): string {
+    return this.$entry.route
+  }
+  get $query(): Query {
+    return this.$entry.query
+  }
+
+  /** Reads a stored value; absent keys give `undefined`. */
+  storageGet<T = unknown>(key: string): T | undefined {
+    return this.$ctx.platform.storage.get<T>(key)
+  }
+  get hasStoredLogin(): boolean {
+    return !!this.$ctx.platform.storage.get('hasLogin')
+  }
+  toast(title: string, icon: 'none' | 'success' | 'error' | 'loading' = 'none', duration?: number) {
+    this.$ctx.platform.ui.toast({ title, icon, duration })
+  }
+  setTitle(title: string) {
+    this.$entry.title = title
+  }
+  stopPullDownRefresh() {
+    this.$entry.refreshing = false
+  }
+  startPullDownRefresh() {
+    this.$ctx.nav.pullDownRefresh(this.$entry)
+  }
+  /** Scrolls this screen's page to an offset in px. */
+  pageScrollTo(scrollTop: number) {
+    this.$entry.scrollRequest = { top: scrollTop, at: Date.now() }
+  }
+
+  onLoad?(query: Query): void | Promise<void>
+  onShow?(): void | Promise<void>
+  onHide?(): void
+  onUnload?(): void
+  onReady?(): void
+  onPullDownRefresh?(): void | Promise<void>
+  onReachBottom?(): void | Promise<void>
+  onPageScroll?(e: { scrollTop: number }): void
+  onNavigationBarButtonTap?(e: BarButtonEvent): void
+  onTabItemTap?(e: { index: number; text: string; pagePath: string }): void
+  /** Return true to take the back over. */
+  onBackPress?(e: BackPressEvent): boolean | void
+}
+
+let pending: { ctx: AppContext; entry: ScreenEntry } | undefined
+
+/** Constructs a screen model bound to its context and stack entry. */
+export function constructScreen(cls: ScreenClass, ctx: AppContext, entry: ScreenEntry): Screen {
+  pending = { ctx, entry }
+  try {
+    return new cls()
+  } finally {
+    pending = undefined
+  }
+}
+
+export type ScreenClass = (new () => Screen) & { built?: boolean }
+
+/** Attaches the runtime's context to a widget or helper model that is no screen. */
+export function contextOf(screen: Screen): AppContext {
+  return (screen as unknown as { $ctx: AppContext }).$ctx
+}

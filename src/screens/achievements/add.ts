@@ -1,0 +1,3 @@
+import { PlaceholderScreen } from '@/runtime/placeholder'
+
+export default class extends PlaceholderScreen {}
