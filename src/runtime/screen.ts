@@ -99,6 +99,19 @@ export abstract class Screen {
   get hasStoredLogin(): boolean {
     return !!this.$ctx.platform.storage.get('hasLogin')
   }
+  /** The login gate: with no stored login the login screen opens on top and this gives false. */
+  requireLogin(): boolean {
+    if (this.hasStoredLogin) return true
+    void this.$ctx.nav.open('/login/loginphone')
+    return false
+  }
+  /** Opens the login screen when a reply says the user is not logged in; true when it did. */
+  loginIfUnauthorized(res: unknown, codes: readonly number[] = [401]): boolean {
+    const code = res && typeof res === 'object' ? (res as { code?: unknown }).code : undefined
+    if (typeof code !== 'number' || !codes.includes(code)) return false
+    void this.$ctx.nav.open('/login/loginphone')
+    return true
+  }
   toast(title: string, icon: 'none' | 'success' | 'error' | 'loading' = 'none', duration?: number) {
     this.$ctx.platform.ui.toast({ title, icon, duration })
   }
