@@ -1,0 +1,56 @@
+import { execSync } from 'node:child_process'
+import { chromium, type Browser, type Page } from 'playwright-core'
+
+export const APP_URL = `http://127.0.0.1:${process.env.QUELVO_E2E_PORT ?? 4173}/`
+export const STANDIN = 'http://127.0.0.1:8787'
+
+/** Debian's Chromium, found on PATH or named by CHROME_PATH. */
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROME_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** A phone-sized page with the app loaded and its errors collected. */
+export async function openApp(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  await fetch(`${STANDIN}/__standin/reset`, { method: 'POST' }).catch(() => undefined)
+  await page.goto(APP_URL)
+  await page.waitForSelector('[data-test="tabbar"]')
+  return { page, errors }
+}
+
+/** Fails when the stand-in refused any request's signature. */
+export async function rejectedSignatures(): Promise<unknown[]> {
+  const r = await fetch(`${STANDIN}/__standin/rejections`)
+  const body = (await r.json()) as unknown
+  return Array.isArray(body) ? body : ((body as { rejections?: unknown[] }).rejections ?? [])
+}

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, openApp, rejectedSignatures } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('the app shell in a browser', () => {
+  it('switches through the four tabs, stacks a screen and goes back', async () => {
+    const { page, errors } = await openApp(browser)
+    const visible = () => page.locator('section.q-window:visible').getAttribute('data-route')
+    expect(await visible()).toBe('/pages/homepage/index')
+    for (const [i, route] of ['/pages/expert/expert', '/pages/alliance/index', '/pages/user/user', '/pages/homepage/index'].entries()) {
+      await page.click(`[data-tab="${[1, 2, 3, 0][i]}"]`)
+      await page.waitForSelector(`section.q-window[data-route="${route}"]:visible`)
+    }
+    // A push notice opens a stacked screen; the title bar's arrow closes it.
+    await page.evaluate(() =>
+      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(
+        JSON.stringify({ url: '/news/index' }),
+      ),
+    )
+    await page.waitForSelector('section.q-window[data-route="/news/index"]:visible')
+    expect(await page.locator('section.q-window:visible .q-title').textContent()).toBe('新闻中心')
+    await page.screenshot({ path: 'e2e/output/stacked-screen.png' })
+    await page.click('section.q-window:visible [data-test="back"]')
+    await page.waitForSelector('section.q-window[data-route="/pages/homepage/index"]:visible')
+    await page.click('[data-tab="1"]')
+    await page.waitForSelector('section.q-window[data-route="/pages/expert/expert"]:visible')
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: 'e2e/output/experts-tab.png' })
+    expect(errors).toEqual([])
+    expect(await rejectedSignatures()).toEqual([])
+  })
+})
