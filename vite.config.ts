@@ -2,6 +2,31 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+
+// The kit's icon font comes inlined in its stylesheet; as a file of its own it stays out of
+// the entry CSS and loads only when an icon is drawn. Its fallback on a third-party CDN is dropped.
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'quelvo-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/.exec(
+        code,
+      )
+      if (!m) return
+      const file = resolve(dirname(id), '../../../.quelvo/vant-icon.woff2')
+      mkdirSync(dirname(file), { recursive: true })
+      writeFileSync(file, Buffer.from(m[1], 'base64'))
+      return code.replace(
+        /src:\s*url\(data:font\/woff2;charset=utf-8;base64,[A-Za-z0-9+/=]+\)\s*format\("woff2"\)(\s*,\s*url\([^)]*\)\s*format\("[a-z0-9]+"\))*/,
+        'src:url("../../../.quelvo/vant-icon.woff2") format("woff2")',
+      )
+    },
+  }
+}
 
 // A production build without its own signing salt would sign with the development one:
 // say so loudly in the build output instead of failing, so local builds still work.
@@ -29,11 +54,12 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'QUELVO_',
     resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
     plugins: [
+      iconFontAsFile(),
       vue(),
       Components({ dts: false, resolvers: [VantResolver({ importStyle: !testing })] }),
       saltWarning(env.QUELVO_SIGN_SALT, env.QUELVO_ENV ?? 'production'),
     ],
-    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   }

@@ -21,14 +21,20 @@ async function waitFor(url: string, ms = 60000) {
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv) {
   return new Promise<void>((resolve, reject) => {
     const p = spawn(cmd, args, { stdio: 'inherit', env })
-    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`))))
+    p.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`)),
+    )
   })
 }
 
 export async function setup() {
   mkdirSync('e2e/output', { recursive: true })
   const env = { ...process.env, QUELVO_ENV: 'development', QUELVO_PLATFORM: 'sim' }
-  await run('npx', ['vite', 'build', '--mode', 'development', '--outDir', 'dist-e2e', '--logLevel', 'warn'], env)
+  await run(
+    'npx',
+    ['vite', 'build', '--mode', 'development', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
+    env,
+  )
   children.push(spawn('npx', ['tsx', 'standin/main.ts'], { stdio: 'inherit', env }))
   children.push(
     spawn('npx', ['vite', 'preview', '--outDir', 'dist-e2e', '--port', String(APP_PORT), '--strictPort'], {

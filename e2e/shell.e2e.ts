@@ -15,7 +15,12 @@ describe('the app shell in a browser', () => {
     const { page, errors } = await openApp(browser)
     const visible = () => page.locator('section.q-window:visible').getAttribute('data-route')
     expect(await visible()).toBe('/pages/homepage/index')
-    for (const [i, route] of ['/pages/expert/expert', '/pages/alliance/index', '/pages/user/user', '/pages/homepage/index'].entries()) {
+    for (const [i, route] of [
+      '/pages/expert/expert',
+      '/pages/alliance/index',
+      '/pages/user/user',
+      '/pages/homepage/index',
+    ].entries()) {
       await page.click(`[data-tab="${[1, 2, 3, 0][i]}"]`)
       await page.waitForSelector(`section.q-window[data-route="${route}"]:visible`)
     }

@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 // Styles of the kit's function calls (the components bring their own).
 import 'vant/es/toast/style'
-import 'vant/es/image-preview/style'
 import './app/global.css'
 import type { Platform } from './platform/types'
 import { createQuelvoApp } from './app/startup'

@@ -1,6 +1,6 @@
 // The plain browser: what a browser has is used; what it lacks answers as a phone without
 // that service would — no providers, or a failure with a message.
-import { closeToast, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import { APP_VERSION, APP_VERSION_CODE } from '@/app/version'
 import {
   PlatformError,
@@ -244,7 +244,10 @@ export function createWebPlatform(): Platform {
       preview: (o) => {
         const start =
           typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(String(o.current)))
-        showImagePreview({ images: o.urls, startPosition: start })
+        // The viewer and its styles load the first time a picture is previewed.
+        void Promise.all([import('vant/es/image-preview/style/index'), import('vant')]).then(([, v]) =>
+          v.showImagePreview({ images: o.urls, startPosition: start }),
+        )
       },
       read: async (path) => (await fetch(path)).blob(),
       saveToAlbum: async (path) => {
