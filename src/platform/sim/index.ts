@@ -83,9 +83,18 @@ export function createSimPlatform(o: SimOptions = {}): Platform {
       ...web.share,
       getProviders: async () => ['weixin'],
       weixin: async (s) => {
-        const where = s.scene === 'WXSenceTimeline' ? '朋友圈' : '微信好友'
-        const what = s.type === 5 ? `小程序卡片 ${s.miniProgram?.path ?? ''}` : s.href
-        await confirmOrFail('模拟微信分享', `分享到${where}：${s.title}\n${what}`, '发送')
+        // Everything that would go to WeChat, so a person can check a share in the browser.
+        const lines = [
+          `方式：${s.type === 5 ? '小程序卡片' : '网页链接'}`,
+          `场景：${s.scene === 'WXSenceTimeline' ? '朋友圈' : '微信好友'} (${s.scene})`,
+          `标题：${s.title}`,
+          `摘要：${s.summary}`,
+          `链接：${s.href}`,
+          `图片：${s.imageUrl}`,
+        ]
+        if (s.miniProgram)
+          lines.push(`小程序：${s.miniProgram.id} ${s.miniProgram.path}（版本 ${s.miniProgram.type}）`)
+        await confirmOrFail('模拟微信分享', lines.join('\n'), '发送')
       },
     },
     phone: { call: (n) => confirmOrFail('模拟拨打电话', `拨打 ${n}`, '呼叫') },
