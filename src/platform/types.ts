@@ -58,6 +58,8 @@ export interface ModalOptions {
   /** An input box in the dialog; its text comes back as `content`. */
   editable?: boolean
   placeholderText?: string
+  /** A picture shown above the text (the simulated phone shows what it shares). */
+  image?: string
 }
 export interface ModalResult {
   confirm: boolean

@@ -11,8 +11,8 @@ export interface SimOptions {
   statusBarHeight?: number
 }
 
-async function confirmOrFail(title: string, content: string, confirmText = '确定') {
-  const r = await openModal({ title, content, confirmText, cancelText: '取消' })
+async function confirmOrFail(title: string, content: string, confirmText = '确定', image?: string) {
+  const r = await openModal({ title, content, confirmText, cancelText: '取消', image })
   if (!r.confirm) throw new PlatformError('用户取消', 'cancel')
 }
 
@@ -94,7 +94,7 @@ export function createSimPlatform(o: SimOptions = {}): Platform {
         ]
         if (s.miniProgram)
           lines.push(`小程序：${s.miniProgram.id} ${s.miniProgram.path}（版本 ${s.miniProgram.type}）`)
-        await confirmOrFail('模拟微信分享', lines.join('\n'), '发送')
+        await confirmOrFail('模拟微信分享', lines.join('\n'), '发送', s.imageUrl)
       },
     },
     phone: { call: (n) => confirmOrFail('模拟拨打电话', `拨打 ${n}`, '呼叫') },
