@@ -1,0 +1,34 @@
+// Favourites of the main service.
+import { expertRecord } from '../records'
+import { fail, flagField, intField, ok, pageOf, textField, type ServiceRoutes } from '../service'
+import type { State } from '../state'
+
+/** The favourite kinds this service keeps, each with how to tell that the record exists. */
+const KINDS: Record<number, (state: State, id: string) => boolean> = {
+  1: (state, id) => !!state.expert(id),
+}
+
+export default function collect(r: ServiceRoutes) {
+  // `is_collect` is the state the app shows; the favourite is set to its opposite.
+  r.loggedIn('collect/add', (c) => {
+    const id = textField(c.body, 'collect_id')
+    const type = intField(c.body, 'type', 0)
+    const exists = KINDS[type]
+    if (!exists) return fail(500, '不支持的收藏类型')
+    if (!id || !exists(c.state, id)) return fail(500, '收藏的内容不存在')
+    const on = c.state.setFavourite(c.account.oid, type, id, !flagField(c.body, 'is_collect'))
+    return ok({ is_collect: on }, on ? '收藏成功' : '已取消收藏')
+  })
+
+  r.loggedIn('collect/expert_list', (c) => {
+    const rows = c.state
+      .favouritesOf(c.account.oid)
+      .filter((f) => f.type === 1)
+      .sort((x, y) => y.at - x.at)
+      .flatMap((f) => {
+        const e = c.state.expert(f.id)
+        return e ? [{ collect_id: e.oid, info: expertRecord(c.state, e, c.account.oid) }] : []
+      })
+    return ok(pageOf(rows, c.body, 9))
+  })
+}

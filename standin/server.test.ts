@@ -1,0 +1,432 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { AllianceClient, MainClient } from '../src/app/http'
+import { signMain } from '../src/app/sign'
+import type { StorageFacility } from '../src/platform/types'
+import { DEMO_APPLE_OPENID, DEMO_WEIXIN_OPENID } from './seed'
+import { startStandin, type Standin } from './server'
+import { FIXED_PICTURES } from './pictures'
+
+const SALT = 'standx'
+let s: Standin
+
+function memoryStorage(): StorageFacility {
+  const m = new Map<string, unknown>()
+  return {
+    get: <T>(k: string) => m.get(k) as T | undefined,
+    set: (k, v) => void m.set(k, v),
+    remove: (k) => void m.delete(k),
+    keys: () => [...m.keys()],
+  }
+}
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
+
+/** The app's own two clients against the stand-in, sharing one storage like the app does. */
+function app() {
+  const storage = memoryStorage()
+  const files: Record<string, Blob> = {
+    'pic.png': new Blob([PNG], { type: 'image/png' }),
+    'notes.png': new Blob(['plain words'], { type: 'image/png' }),
+  }
+  const readFile = async (p: string) => files[p]
+  return {
+    storage,
+    http: new MainClient({ baseURL: s.mainUrl + '/api/', storage, salt: SALT, readFile }),
+    qm: new AllianceClient({ baseURL: s.qmUrl + '/', storage, salt: SALT }),
+    async login(body: Record<string, unknown>) {
+      const r = await this.http.post('user/login', body)
+      if (r.code === 200) storage.set('token', r.data.access_token)
+      return r
+    },
+  }
+}
+
+async function json(path: string, init?: RequestInit) {
+  const r = await fetch(s.mainUrl + path, init)
+  return r.json()
+}
+
+beforeAll(async () => {
+  s = await startStandin({ mainPort: 0, qmPort: 0, salt: SALT })
+})
+afterAll(async () => {
+  await s.close()
+})
+beforeEach(async () => {
+  await json('/__standin/reset', { method: 'POST' })
+})
+
+describe('accounts', () => {
+  it('logs a new phone in by code and opens the session that login-gated endpoints need', async () => {
+    const a = app()
+    expect(await a.http.post('user/info')).toEqual({ code: 401, msg: '请先登录', data: null })
+    expect((await a.http.post('user/get_code', { tel: '13912345678', template: 'login' })).code).toBe(200)
+
+    const r = await a.login({ tel: '13912345678', code: '123456', password: '' })
+    expect(r.code).toBe(200)
+    expect(r.data).toMatchObject({ tel: '13912345678', username: '', avatar: '', has_password: false })
+    expect(r.data._id.$oid).toMatch(/^[0-9a-f]{24}$/)
+
+    const info = await a.http.post('user/info')
+    expect(info.data).toMatchObject({
+      _id: r.data._id,
+      tel: '13912345678',
+      access_token: r.data.access_token,
+    })
+    expect(await a.http.post('unread/count', {})).toMatchObject({ code: 200, data: { count: 0 } })
+
+    // Profile completion fills the empty record.
+    await a.http.post('user/edit', { avatar: s.mainUrl + '/app/seed/avatar-9.png', username: '新用户' })
+    expect((await a.http.post('user/info')).data).toMatchObject({ username: '新用户' })
+    expect(await json('/__standin/rejections')).toEqual([])
+  })
+
+  it.each([
+    [{ tel: '13800000001', code: '', password: '123456' }, 200, ''],
+    [{ tel: '13800000001', code: '', password: '654321' }, 500, '手机号或密码错误'],
+    [{ tel: '13800000004', code: '', password: '123456' }, 500, '手机号或密码错误'],
+    [{ tel: '13800000001', code: '111111', password: '' }, 500, '验证码错误'],
+    [{ tel: '1380000', code: '123456', password: '' }, 500, '请输入正确的手机号'],
+    [{ appid: 'wx1', login_type: 'weixin', openid: DEMO_WEIXIN_OPENID }, 200, ''],
+    [{ appid: 'wx1', login_type: 'weixin', openid: 'wx_unknown' }, 400, ''],
+    [{ login_type: 'apple', apple_openid: DEMO_APPLE_OPENID, username: '林晓', email: '' }, 200, ''],
+    [{ login_type: 'apple', apple_openid: 'apple_unknown', username: '林晓', email: '' }, 400, ''],
+  ])('answers login %j with %i', async (body, code, msg) => {
+    const r = await app().login(body)
+    expect(r.code).toBe(code)
+    if (msg) expect(r.msg).toBe(msg)
+  })
+
+  it('binds an unknown WeChat identity to a phone, after which the identity logs in alone', async () => {
+    const a = app()
+    const bind = await a.login({
+      tel: '13700000009',
+      code: '123456',
+      cid: 'cid-1',
+      nickName: '微信用户',
+      avatarUrl: '',
+      openid: 'wx_new',
+      apple_openid: '',
+      province: '',
+      city: '',
+      email: '',
+      country: '',
+      login_type: 'weixin',
+      appid: 'wx1',
+    })
+    expect(bind.data).toMatchObject({
+      tel: '13700000009',
+      username: '微信用户',
+      openid: 'wx_new',
+      cid: 'cid-1',
+    })
+    const again = await app().login({ appid: 'wx1', login_type: 'weixin', openid: 'wx_new' })
+    expect(again.data._id).toEqual(bind.data._id)
+  })
+
+  it('resets a forgotten password and changes password and phone', async () => {
+    const a = app()
+    expect(
+      (await a.http.post('user/forget_password', { tel: '13800000002', password: 'abcdef', code: '123456' }))
+        .code,
+    ).toBe(200)
+    expect((await a.login({ tel: '13800000002', code: '', password: 'abcdef' })).code).toBe(200)
+
+    const pwd = (body: Record<string, unknown>) => a.http.post('user/modify_pwd', body)
+    expect((await pwd({ password: 'wrong1', new_password: 'xyz123', new_password1: 'xyz123' })).msg).toBe(
+      '原密码错误',
+    )
+    expect((await pwd({ password: 'abcdef', new_password: 'xyz123', new_password1: 'xyz124' })).msg).toBe(
+      '两次输入的新密码不一致',
+    )
+    expect((await pwd({ password: 'abcdef', new_password: 'xyz123', new_password1: 'xyz123' })).code).toBe(
+      200,
+    )
+
+    expect((await a.http.post('user/modify_tel', { code: '123456', tel: '13800000001' })).msg).toBe(
+      '该手机号已被其他账号使用',
+    )
+    expect((await a.http.post('user/modify_tel', { code: '123456', tel: '13611112222' })).code).toBe(200)
+    expect((await a.login({ tel: '13611112222', code: '', password: 'xyz123' })).code).toBe(200)
+  })
+})
+
+describe('experts', () => {
+  it('pages the directory by limit and ends with a short page', async () => {
+    const a = app()
+    const sizes: number[] = []
+    const seen = new Set<string>()
+    for (let page = 1; page < 20; page++) {
+      const r = await a.http.post('expert/search', {
+        order: '',
+        keyword: '',
+        province: '',
+        territory_one_name: '',
+        status: 1,
+        limit: 7,
+        page,
+      })
+      sizes.push(r.data.length)
+      for (const e of r.data) seen.add(e._id.$oid)
+      if (r.data.length < 7) break
+    }
+    expect(sizes.length).toBeGreaterThanOrEqual(5)
+    expect(sizes.at(-1)).toBeLessThan(7)
+    expect(seen.size).toBeGreaterThanOrEqual(30)
+  })
+
+  it('narrows by keyword and the filter menus, whose values it takes back', async () => {
+    const a = app()
+    const menus = (await a.http.post('expert/cate', { is_select: 1, version: 'v3' })).data
+    expect(menus.map((m: { name: string }) => m.name)).toEqual(['地区', '产业领域'])
+    const province = menus[0].submenu.find((e: { value: string }) => e.value === '上海市').value
+    const field = menus[1].submenu[1].value
+    const search = (keyword: string, p: string, f: string) =>
+      a.http.post('expert/search', {
+        order: '',
+        keyword,
+        province: p,
+        territory_one_name: f,
+        status: 1,
+        limit: 50,
+        page: 1,
+      })
+
+    const inShanghai = (await search('', province, '')).data
+    expect(inShanghai.length).toBeGreaterThan(0)
+    expect(inShanghai.every((e: { province: string }) => e.province === '上海市')).toBe(true)
+    const inField = (await search('', '', field)).data
+    expect(inField.every((e: { territory_one_name: string }) => e.territory_one_name === field)).toBe(true)
+    expect((await search('李华', '', '')).data.map((e: { name: string }) => e.name)).toEqual(['李华'])
+    expect((await search('没有这样的专家', '', '')).data).toEqual([])
+
+    const tree = (await a.http.post('expert/cate')).data[1].submenu
+    expect(tree[0]).toMatchObject({ _id: { $oid: expect.any(String) }, name: '电子信息' })
+    expect(tree[0].submenu[0].submenu[0]).toEqual({
+      _id: { $oid: expect.any(String) },
+      name: expect.any(String),
+    })
+  })
+
+  it('shows rows whose pictures fall back: photo, account avatar, or none', async () => {
+    const rows = (await app().http.post('expert/search', { status: 1, limit: 50, page: 1 })).data
+    const photo = rows.filter((e: { img: string[] }) => e.img.length > 0)
+    const avatarOnly = rows.filter(
+      (e: { img: string[]; user_info: { avatar: string } }) => !e.img.length && e.user_info.avatar,
+    )
+    const neither = rows.filter(
+      (e: { img: string[]; user_info: { avatar: string } }) => !e.img.length && !e.user_info.avatar,
+    )
+    expect([photo.length, avatarOnly.length, neither.length].every((n) => n >= 3)).toBe(true)
+    const pic = await fetch(photo[0].img[0])
+    expect(pic.headers.get('content-type')).toMatch(/^image\//)
+  })
+
+  it('toggles an expert favourite for a logged-in user only, and lists it', async () => {
+    const a = app()
+    const id = (await a.http.post('expert/search', { status: 1, limit: 1, page: 3 })).data[0]._id.$oid
+    expect(await a.http.post('collect/add', { collect_id: id, is_collect: false, type: 1 })).toEqual({
+      code: 401,
+      msg: '请先登录',
+      data: null,
+    })
+
+    await a.login({ tel: '13800000003', code: '', password: '123456' })
+    const before = (await a.http.post('expert/detail', { id })).data
+    expect(before.is_collect).toBe(false)
+    const added = await a.http.post('collect/add', { collect_id: id, is_collect: before.is_collect, type: 1 })
+    expect(added).toMatchObject({ code: 200, data: { is_collect: true } })
+    expect((await a.http.post('expert/detail', { id })).data.is_collect).toBe(true)
+
+    const list = (await a.http.post('collect/expert_list', { page: 1, limit: 9 })).data
+    expect(list[0]).toMatchObject({ collect_id: id, info: { _id: { $oid: id }, is_collect: true } })
+
+    const removed = await a.http.post('collect/add', { collect_id: id, is_collect: true, type: 1 })
+    expect(removed.data.is_collect).toBe(false)
+    const after = (await a.http.post('collect/expert_list', { page: 1, limit: 9 })).data
+    expect(after.some((r: { collect_id: string }) => r.collect_id === id)).toBe(false)
+  })
+
+  it('pages the seeded favourites of a demo user', async () => {
+    const a = app()
+    await a.login({ tel: '13800000001', code: '', password: '123456' })
+    const page = async (n: number) =>
+      (await a.http.post('collect/expert_list', { page: n, limit: 9 })).data.length
+    expect([await page(1), await page(2), await page(3)]).toEqual([9, 3, 0])
+  })
+
+  it('takes a contact request on the alliance service once logged in', async () => {
+    const a = app()
+    const id = (await a.http.post('expert/search', { status: 1, limit: 1, page: 1 })).data[0]._id.$oid
+    const form = () => ({
+      info: { name: '张三', tel: '13800000000', company: '某公司', content: '合作', id },
+      type: 6,
+    })
+    expect((await a.qm.post('form/add', form())).code).toBe(401)
+    await a.login({ tel: '13800000001', code: '', password: '123456' })
+    expect((await a.qm.post('form/add', form())).code).toBe(200)
+    expect(await json('/__standin/forms')).toMatchObject([{ type: 6, info: { name: '张三', id } }])
+    expect(await json('/__standin/rejections')).toEqual([])
+  })
+})
+
+describe('transport', () => {
+  it('answers a bad signature with 403, records it, and forgets it on reset', async () => {
+    const body = signMain({ id: 'x' }, Date.now(), 'wrongs')
+    const r = await fetch(s.mainUrl + '/api/expert/detail', { method: 'POST', body: JSON.stringify(body) })
+    expect(r.status).toBe(200)
+    expect(await r.json()).toEqual({ code: 403, msg: '签名错误: sign不匹配', data: null })
+    const signedEmpty = await fetch(s.qmUrl + '/form/add', { method: 'POST', body: '{}' })
+    expect((await signedEmpty.json()).code).toBe(403)
+
+    expect(await json('/__standin/rejections')).toMatchObject([
+      { service: 'main', endpoint: 'expert/detail', reason: 'sign不匹配' },
+      { service: 'alliance', endpoint: 'form/add', reason: '缺少time' },
+    ])
+    await json('/__standin/reset', { method: 'POST' })
+    expect(await json('/__standin/rejections')).toEqual([])
+  })
+
+  it('answers unknown endpoints on both services with 404 in the envelope', async () => {
+    const a = app()
+    expect(await a.http.post('nothing/here', {})).toEqual({ code: 404, msg: '接口不存在', data: null })
+    expect(await a.qm.post('nothing/here')).toEqual({ code: 404, msg: '接口不存在', data: null })
+  })
+
+  it('answers the dev app preflight and lets only local origins in', async () => {
+    const pre = (origin: string) =>
+      fetch(s.qmUrl + '/form/add', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization',
+        },
+      })
+    const ok = await pre('http://127.0.0.1:5173')
+    expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
+    expect(ok.headers.get('access-control-allow-headers')).toMatch(/Authorization/)
+    expect((await pre('http://localhost:4173')).headers.get('access-control-allow-origin')).toBe(
+      'http://localhost:4173',
+    )
+    expect((await pre('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('offers an update only while switched on', async () => {
+    const a = app()
+    expect((await a.http.post('config/wgt_update', { version: '1.4.55', platform: 'android' })).data).toEqual(
+      {
+        is_update: false,
+      },
+    )
+    await json('/__standin/update', { method: 'POST', body: JSON.stringify({ is_update: true }) })
+    const offer = (await a.http.post('config/wgt_update', { version: '1.4.55', platform: 'ios' })).data
+    expect(offer).toMatchObject({
+      is_update: true,
+      value: '1.4.56',
+      platform: 'ios',
+      is_package_update: false,
+    })
+    expect((await fetch(offer.wgt_url)).status).toBe(200)
+  })
+})
+
+describe('pictures', () => {
+  it('stores an uploaded picture and serves it back; refuses what is no picture', async () => {
+    const a = app()
+    const r = await a.http.upload('file/upload_one', {
+      fileType: 'image',
+      filePath: 'pic.png',
+      name: 'file',
+      formData: { dir: 'avatar' },
+    })
+    expect(r).toMatchObject({
+      code: 200,
+      msg: '上传成功',
+      data: { img_url: expect.stringContaining('/app/uploads/') },
+    })
+    const back = await fetch(r.data!.img_url)
+    expect(back.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(PNG)
+
+    const notPicture = await a.http.upload('file/upload_one', {
+      fileType: 'image',
+      filePath: 'notes.png',
+      name: 'file',
+      formData: { dir: 'avatar' },
+    })
+    expect(notPicture.code).toBe(400)
+    const badDir = await a.http.upload('file/upload_one', {
+      fileType: 'image',
+      filePath: 'pic.png',
+      name: 'file',
+      formData: { dir: '../etc' as 'avatar' },
+    })
+    expect(badDir).toMatchObject({ code: 400, msg: 'dir参数错误' })
+  })
+
+  it('serves every fixed picture as an image and nothing else under /app/', async () => {
+    for (const name of FIXED_PICTURES) {
+      const r = await fetch(`${s.mainUrl}/app/${name}`)
+      expect(r.status, name).toBe(200)
+      expect(r.headers.get('content-type'), name).toMatch(/^image\/svg\+xml/)
+      expect(await r.text(), name).toMatch(/^<svg [^>]*width="\d+" height="\d+"/)
+    }
+    expect((await fetch(`${s.mainUrl}/app/no_such.png`)).status).toBe(404)
+  })
+})
+
+describe('chat socket', () => {
+  function open(): Promise<{ ws: WebSocket; frames: unknown[]; next(): Promise<any> }> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(s.mainUrl.replace('http', 'ws') + '/websocket')
+      const frames: unknown[] = []
+      const waiting: ((f: unknown) => void)[] = []
+      ws.on('message', (d) => {
+        const f = JSON.parse(String(d))
+        const w = waiting.shift()
+        if (w) w(f)
+        else frames.push(f)
+      })
+      ws.on('error', reject)
+      ws.on('open', () =>
+        resolve({
+          ws,
+          frames,
+          next: () => (frames.length ? Promise.resolve(frames.shift()) : new Promise((r) => waiting.push(r))),
+        }),
+      )
+    })
+  }
+
+  it('joins a room and delivers a message to every socket in it, the sender included', async () => {
+    const [me, expert] = s.state.accounts
+    const a = await open()
+    const b = await open()
+    try {
+      a.ws.send(JSON.stringify({ method: 'join.room', params: { roomid: 42, uid: me.oid }, id: 42 }))
+      expect(await a.next()).toMatchObject({ method: 'join.room', status: 'joined' })
+      b.ws.send(JSON.stringify({ method: 'join.room', params: { roomid: 42, uid: expert.oid }, id: 42 }))
+      await b.next()
+
+      const emit = { message: '您好', uid: me.oid, to_uid: expert.oid, room_id: 42 }
+      a.ws.send(JSON.stringify({ method: 'chat.emit', params: emit, id: 42 }))
+      const message = { type: 1, uid: me.oid, avatar: me.avatar, avatar_name: '张', content: '您好' }
+      expect((await a.next()).result).toMatchObject(message)
+      expect((await b.next()).result).toMatchObject(message)
+
+      // Speaking for someone else, or into a room not joined, is refused.
+      a.ws.send(JSON.stringify({ method: 'chat.emit', params: { ...emit, uid: expert.oid }, id: 42 }))
+      expect(await a.next()).toMatchObject({ error: '发送者与连接用户不符' })
+      a.ws.send(JSON.stringify({ method: 'chat.emit', params: { ...emit, room_id: 7 }, id: 7 }))
+      expect(await a.next()).toMatchObject({ error: '未加入该房间' })
+      a.ws.send('not json')
+      expect((await a.next()).result).toBeUndefined()
+    } finally {
+      a.ws.close()
+      b.ws.close()
+    }
+  })
+})

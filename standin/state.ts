@@ -1,0 +1,244 @@
+// The stand-in's memory: everything the services change lives here and starts over from the seed
+// on every start and every reset.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { buildSeed, seedOid, type Seed, type SeedAccount, type SeedExpert } from './seed'
+
+/** An account as the stand-in keeps it: the password only as a salted hash. */
+export type Account = Omit<SeedAccount, 'password'> & { password_hash: string; cid: string }
+export type Expert = SeedExpert
+
+/** Salted scrypt of a password; empty text for an account without one. */
+export function hashPassword(password: string): string {
+  if (!password) return ''
+  const salt = randomBytes(12)
+  return salt.toString('hex') + ':' + scryptSync(password, salt, 32, { N: 1024 }).toString('hex')
+}
+
+export function passwordMatches(hash: string, password: string): boolean {
+  const [salt, want] = hash.split(':')
+  if (!salt || !want || !password) return false
+  const got = scryptSync(password, Buffer.from(salt, 'hex'), 32, { N: 1024 })
+  return timingSafeEqual(got, Buffer.from(want, 'hex'))
+}
+
+export interface Favourite {
+  type: number
+  id: string
+  at: number
+}
+
+export interface Rejection {
+  service: 'main' | 'alliance'
+  endpoint: string
+  reason: string
+  at: string
+}
+
+export interface UnknownCall {
+  service: 'main' | 'alliance'
+  endpoint: string
+  at: string
+}
+
+export interface SentCode {
+  tel: string
+  template: string
+  code: string
+  at: string
+}
+
+export interface DockingSubmission {
+  uid: string
+  type: number
+  info: Record<string, unknown>
+  at: string
+}
+
+export interface StoredPicture {
+  bytes: Uint8Array
+  contentType: string
+}
+
+export interface StoredChatMessage {
+  type: number
+  uid: string
+  avatar: string
+  avatar_name: string
+  content: string
+  time: string
+}
+
+export interface UpdateSwitch {
+  is_update: boolean
+  value?: string
+  describe?: string
+  is_package_update?: boolean
+}
+
+export class State {
+  readonly seed: Seed
+  accounts: Account[] = []
+  experts: Expert[] = []
+  /** token → account oid */
+  sessions = new Map<string, string>()
+  /** account oid → favourites, oldest first */
+  favourites = new Map<string, Favourite[]>()
+  codes: SentCode[] = []
+  forms: DockingSubmission[] = []
+  rejections: Rejection[] = []
+  /** Endpoints asked for that the stand-in does not have. */
+  unknown: UnknownCall[] = []
+  uploads = new Map<string, StoredPicture>()
+  /** room id (as text) → messages, oldest first */
+  chat = new Map<string, StoredChatMessage[]>()
+  update: UpdateSwitch = { is_update: false }
+  private nextAccount = 0
+  private nextUpload = 0
+  private clock = 0
+
+  private readonly seedAccounts: Account[]
+
+  constructor(readonly pictureBase: string) {
+    this.seed = buildSeed(pictureBase)
+    this.seedAccounts = this.seed.accounts.map(({ password, ...a }) => ({
+      ...a,
+      password_hash: hashPassword(password),
+      cid: '',
+    }))
+    this.reset()
+  }
+
+  /** Back to the seed: sessions, favourites, uploads, forms, codes and rejections are dropped. */
+  reset(): void {
+    const copy = <T>(v: T): T => structuredClone(v)
+    this.accounts = copy(this.seedAccounts)
+    this.experts = copy(this.seed.experts)
+    this.sessions.clear()
+    this.favourites.clear()
+    for (const f of this.seed.favourites)
+      this.favouritesOf(f.uid).push({ type: f.type, id: f.id, at: this.tick() })
+    this.codes = []
+    this.forms = []
+    this.rejections = []
+    this.unknown = []
+    this.uploads.clear()
+    this.chat.clear()
+    this.update = { is_update: false }
+    this.nextAccount = 1000
+    this.nextUpload = 0
+  }
+
+  /** A strictly increasing stamp, so favourites keep the order they were made in. */
+  private tick(): number {
+    this.clock = Math.max(this.clock + 1, Date.now())
+    return this.clock
+  }
+
+  // --- accounts and sessions ----------------------------------------------------------------
+
+  account(oid: string): Account | undefined {
+    return this.accounts.find((a) => a.oid === oid)
+  }
+
+  accountByTel(tel: string): Account | undefined {
+    return tel ? this.accounts.find((a) => a.tel === tel) : undefined
+  }
+
+  accountByOpenid(openid: string): Account | undefined {
+    return openid ? this.accounts.find((a) => a.openid === openid) : undefined
+  }
+
+  accountByAppleId(appleId: string): Account | undefined {
+    return appleId ? this.accounts.find((a) => a.apple_openid === appleId) : undefined
+  }
+
+  /** A new account for a phone number seen for the first time: no name, no avatar, no password. */
+  createAccount(tel: string): Account {
+    const n = ++this.nextAccount
+    const now = new Date()
+    const account: Account = {
+      oid: seedOid('account', n),
+      id: 10000 + n,
+      tel,
+      password_hash: '',
+      cid: '',
+      username: '',
+      avatar: '',
+      sex: 0,
+      post: '',
+      email: '',
+      addr: '',
+      company: '',
+      city: '',
+      card: '',
+      openid: '',
+      apple_openid: '',
+      certification_status: 0,
+      company_is_certification: 0,
+      company_status: -1,
+      create_time: formatTime(now, true),
+      unread: 0,
+    }
+    this.accounts.push(account)
+    return account
+  }
+
+  openSession(account: Account): string {
+    const token = randomBytes(24).toString('hex')
+    this.sessions.set(token, account.oid)
+    return token
+  }
+
+  sessionAccount(token: string): Account | undefined {
+    const oid = token ? this.sessions.get(token) : undefined
+    return oid ? this.account(oid) : undefined
+  }
+
+  // --- favourites ---------------------------------------------------------------------------
+
+  favouritesOf(uid: string): Favourite[] {
+    let list = this.favourites.get(uid)
+    if (!list) this.favourites.set(uid, (list = []))
+    return list
+  }
+
+  isFavourite(uid: string | undefined, type: number, id: string): boolean {
+    return !!uid && this.favouritesOf(uid).some((f) => f.type === type && f.id === id)
+  }
+
+  /** Adds or removes one favourite; returns the new state. */
+  setFavourite(uid: string, type: number, id: string, on: boolean): boolean {
+    const list = this.favouritesOf(uid)
+    const at = list.findIndex((f) => f.type === type && f.id === id)
+    if (on && at < 0) list.push({ type, id, at: this.tick() })
+    if (!on && at >= 0) list.splice(at, 1)
+    return on
+  }
+
+  // --- records ------------------------------------------------------------------------------
+
+  expert(oid: string): Expert | undefined {
+    return this.experts.find((e) => e.oid === oid)
+  }
+
+  expertOfAccount(uid: string): Expert | undefined {
+    return uid ? this.experts.find((e) => e.uid === uid) : undefined
+  }
+
+  storeUpload(dir: string, ext: string, picture: StoredPicture): string {
+    const name = `${dir}-${++this.nextUpload}-${randomBytes(4).toString('hex')}.${ext}`
+    this.uploads.set(name, picture)
+    return name
+  }
+
+  reject(r: Omit<Rejection, 'at'>): void {
+    this.rejections.push({ ...r, at: new Date().toISOString() })
+  }
+}
+
+/** Time as the services write it: "2024-03-05 14:07" (with seconds when asked). */
+export function formatTime(d: Date, seconds = false): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  const base = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+  return seconds ? `${base}:${p(d.getSeconds())}` : base
+}
