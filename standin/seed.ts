@@ -378,7 +378,8 @@ function territory(): SeedTerritoryField[] {
   }))
 }
 
-function blankAccount(n: number, tel: string): SeedAccount {
+/** An account with nothing but its number, id and phone. */
+export function blankAccount(n: number, tel: string): SeedAccount {
   return {
     oid: seedOid('account', n),
     id: 10000 + n,

@@ -1,7 +1,7 @@
 // The stand-in's memory: everything the services change lives here and starts over from the seed
 // on every start and every reset.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { buildSeed, seedOid, type Seed, type SeedAccount, type SeedExpert } from './seed'
+import { blankAccount, buildSeed, type Seed, type SeedAccount, type SeedExpert } from './seed'
 
 /** An account as the stand-in keeps it: the password only as a salted hash. */
 export type Account = Omit<SeedAccount, 'password'> & { password_hash: string; cid: string }
@@ -154,30 +154,12 @@ export class State {
 
   /** A new account for a phone number seen for the first time: no name, no avatar, no password. */
   createAccount(tel: string): Account {
-    const n = ++this.nextAccount
-    const now = new Date()
+    const { password: _none, ...blank } = blankAccount(++this.nextAccount, tel)
     const account: Account = {
-      oid: seedOid('account', n),
-      id: 10000 + n,
-      tel,
+      ...blank,
       password_hash: '',
       cid: '',
-      username: '',
-      avatar: '',
-      sex: 0,
-      post: '',
-      email: '',
-      addr: '',
-      company: '',
-      city: '',
-      card: '',
-      openid: '',
-      apple_openid: '',
-      certification_status: 0,
-      company_is_certification: 0,
-      company_status: -1,
-      create_time: formatTime(now, true),
-      unread: 0,
+      create_time: formatTime(new Date(), true),
     }
     this.accounts.push(account)
     return account
