@@ -35,7 +35,7 @@ let nextId = 1
 export class Navigator {
   /** The current tab first, then the stacked screens; the last one shows. */
   readonly stack: ScreenEntry[] = shallowReactive([])
-  readonly tabs = new Map<string, ScreenEntry>()
+  readonly tabs: Map<string, ScreenEntry> = shallowReactive(new Map())
   readonly state = reactive({ tabIndex: 0, ready: false })
   private midButtonHandlers: (() => void)[] = []
   private chain: Promise<unknown> = Promise.resolve()
