@@ -1,3 +1,326 @@
-import { PlaceholderScreen } from '@/runtime/placeholder'
+import { Screen, type BarButtonEvent } from '@/runtime/screen'
+import type { Query } from '@/runtime/url'
+import type { PosterItem } from '@/platform/types'
+import { imageUrl } from '@/app/assets'
+import { logger } from '@/app/log'
+import { resetList } from '@/app/paging'
+import { bool, dig, isOk, isRecord, list, msgOf, text } from '@/app/shape'
+import { FormType, type DockingForm, type ExpertRecord } from '@/app/types/expert'
+import { CollectType, toggleFavourite } from '@/components/favourite'
+import {
+  emptyShareData,
+  friendsTypeOf,
+  getproviderList,
+  miniPath,
+  shareLink,
+  type ShareData,
+  type ShareProvider,
+} from '@/components/share'
+import { expertPicture, type ExpertPicture } from '@/components/zjlist'
 
-export default class extends PlaceholderScreen {}
+/** Two texts side by side: a space, a no-break space and a space between them. */
+const SEP = ' \u00a0 '
+
+export interface ContactForm {
+  name: string
+  tel: string
+  company: string
+  content: string
+  id?: string
+}
+
+/** The contact form's checks, in the order they run. */
+const FORM_CHECKS: [keyof ContactForm, string][] = [
+  ['name', '请输入您的姓名'],
+  ['tel', '请输入您的联系方式'],
+  ['company', '请输入您的企业名称'],
+  ['content', '简单说一下您的诉求'],
+]
+
+export interface PosterLayout {
+  width: number
+  height: number
+  items: PosterItem[]
+}
+
+const POSTER_W = 600
+const POSTER_H = 468
+const MID = POSTER_W / 2
+
+/** The poster's drawer places a text by its top; the layout gives vertical centres. */
+function centredText(
+  text: string,
+  x: number,
+  centreY: number,
+  size: number,
+  color: string,
+  align: 'left' | 'center' | 'right',
+): PosterItem {
+  return { kind: 'text', text, x, y: centreY - size / 2, font: `${size}px sans-serif`, color, align }
+}
+
+const chars = (s: string) => Array.from(s).length
+
+/** The share poster of an expert on a 600 × 468 canvas. */
+export function expertPoster(r: ExpertRecord, pictures: string): PosterLayout {
+  const name = text(r.name)
+  const photo = expertPicture(r, 'user_info').src || imageUrl('/app/login_avatar.jpg', pictures)
+  const items: PosterItem[] = [
+    {
+      kind: 'image',
+      src: imageUrl('/app/share_bg.jpg', pictures),
+      x: 0,
+      y: 0,
+      width: POSTER_W,
+      height: POSTER_H,
+    },
+    {
+      kind: 'image',
+      src: photo,
+      x: (POSTER_W - 169) / 2,
+      y: 0.08 * POSTER_H,
+      width: 169,
+      height: 169,
+      round: true,
+    },
+    // Right-aligned on the centre line: the name ends there whatever its measured width.
+    centredText(name, MID, 0.58 * POSTER_H, 40, 'white', 'right'),
+    centredText(
+      '服务' + text(r.consulting_num, '0') + '人',
+      MID + 5 * chars(name),
+      0.58 * POSTER_H,
+      30,
+      'white',
+      'left',
+    ),
+    centredText(text(r.danwei) + '  ' + text(r.zhiwu), MID, 0.7 * POSTER_H, 32, 'white', 'center'),
+  ]
+  const tags = list(r.territory_tag)
+    .slice(0, 2)
+    .map((t) => text(t))
+  const box = (x: number, width: number): PosterItem => ({
+    kind: 'rect',
+    x,
+    y: 0.8 * POSTER_H,
+    width,
+    height: 57,
+    color: '#d3eafe',
+    radius: 10,
+  })
+  const tagText = (t: string, x: number) => centredText(t, x, 0.865 * POSTER_H, 30, '#5da2f0', 'center')
+  if (tags.length === 1) {
+    const l1 = chars(tags[0])
+    const width = 37 * l1 + 10
+    const left = MID - width / 2
+    items.push(box(left, width), tagText(tags[0], left + 20.5 * l1))
+  } else if (tags.length === 2) {
+    const [l1, l2] = tags.map(chars)
+    const x0 = (POSTER_W - 37 * (l1 + l2)) / 2
+    const x1 = x0 + 37 * l1 + 10
+    items.push(box(x0, 37 * l1), tagText(tags[0], x0 + 18 * l1))
+    items.push(box(x1, 37 * l2), tagText(tags[1], x1 + 18 * l2))
+  }
+  return { width: POSTER_W, height: POSTER_H, items }
+}
+
+/** The expert profile: the record, favourite, phone, contact request and the share poster. */
+export default class ExpertDetail extends Screen {
+  id = ''
+  data: ExpertRecord = {}
+  form: ContactForm = { name: '', tel: '', company: '', content: '' }
+  /** "bottomModal" while the contact form is open. */
+  modalName: string | null = null
+  share_data: ShareData = emptyShareData()
+  providerList: ShareProvider[] = []
+  poster: { width: number; height: number; finalPath?: string } = { width: 10, height: 10 }
+  contentDefault = '收藏'
+  contentFav = '已收藏'
+  /** The bottom popup holding the share sheet. */
+  showShare = false
+  private postersStarted = 0
+  private posterShown = 0
+
+  onLoad(query: Query) {
+    this.id = text(query?.id)
+    void this.detail()
+    void this.loadProviders()
+  }
+
+  onUnload() {
+    this.change_collect()
+  }
+
+  onNavigationBarButtonTap(e: BarButtonEvent) {
+    if (e.type !== 'share') return
+    this.togglePopup()
+    void this.shareFc()
+  }
+
+  async detail() {
+    let res: unknown
+    try {
+      res = await this.$http.post('expert/detail', { id: this.id })
+    } catch (e) {
+      logger.log('expert/detail failed', e)
+      return
+    }
+    const d = dig(res, 'data')
+    this.data = isRecord(d) ? (d as ExpertRecord) : {}
+    if (text(this.data.uid)) {
+      this.share_data.title =
+        text(this.data.name) + '-' + text(this.data.zhiwu) + ',欢迎来到【Quelvo】与我交流'
+      this.share_data.url = shareLink(this.$settings.mobileSite, '/experts/detail', this.id)
+      this.share_data.mini_path = miniPath('/experts/detail', this.id)
+    }
+  }
+
+  async loadProviders() {
+    this.providerList = await getproviderList(this.$platform, {
+      friendsType: friendsTypeOf('/experts/detail'),
+    })
+  }
+
+  // ---- what the view draws ----
+
+  get head(): { name: string; zhiwu: string; danwei: string } {
+    return { name: text(this.data.name), zhiwu: text(this.data.zhiwu), danwei: text(this.data.danwei) }
+  }
+  get picture(): ExpertPicture {
+    return expertPicture(this.data, 'expert_user_info')
+  }
+  get place(): string {
+    const province = text(this.data.province)
+    const city = text(this.data.city)
+    if (province && city) return province + SEP + city
+    return text(dig(this.data, 'expert_user_info', 'city'))
+  }
+  get subjectText(): string {
+    const one = text(dig(this.data, 'subject', 'cate_one'))
+    const two = text(dig(this.data, 'subject', 'cate_two'))
+    return one && two ? one + SEP + two : ''
+  }
+  get territoryText(): string {
+    return text(this.data.territory_one_name) + SEP + text(this.data.territory_two_name)
+  }
+  get tags(): string[] {
+    return list(this.data.tag).map((t) => text(t))
+  }
+  /** The text sections after the fixed ones, those with text only, in order. */
+  get sections(): { title: string; text: string }[] {
+    const all: [string, unknown][] = [
+      ['专家简介', this.data.profile],
+      ['项目案例', this.data.yjycg],
+      ['荣誉奖项', this.data.jlry],
+      ['社会服务', this.data.shfw],
+      ['代表成果', this.data.zlcg],
+    ]
+    return all.map(([title, v]) => ({ title, text: text(v) })).filter((s) => s.text !== '')
+  }
+  get collected(): boolean {
+    return bool(this.data.is_collect)
+  }
+
+  // ---- the bottom bar ----
+
+  async do_collect() {
+    await toggleFavourite(this, this.data, { collect_id: this.id, type: CollectType.EXPERT })
+  }
+
+  /** Calls the consultation contact line; the expert's own number is not used. */
+  async contact() {
+    try {
+      await this.$platform.phone.call(this.$settings.consultPhone)
+    } catch (e) {
+      logger.log('phone call failed', e)
+    }
+  }
+
+  showModal() {
+    this.modalName = 'bottomModal'
+  }
+  hideModal() {
+    this.modalName = null
+  }
+
+  /** The contact request about this expert; what was typed stays until a sending succeeds. */
+  async form_submit() {
+    if (!this.requireLogin()) return
+    for (const [field, msg] of FORM_CHECKS) {
+      if (this.form[field] === '') {
+        this.toast(msg)
+        return
+      }
+    }
+    this.form.id = this.id
+    const { name, tel, company, content } = this.form
+    const body: DockingForm = { info: { name, tel, company, content, id: this.id }, type: FormType.EXPERT }
+    let res: unknown
+    try {
+      res = await this.$http_qm.post('form/add', { ...body })
+    } catch (e) {
+      logger.log('form/add failed', e)
+      return
+    }
+    const msg = msgOf(res)
+    if (msg) this.toast(msg)
+    if (isOk(res)) {
+      this.form.name = ''
+      this.form.content = ''
+      this.form.company = ''
+      this.form.tel = ''
+      this.hideModal()
+    }
+  }
+
+  // ---- sharing ----
+
+  togglePopup() {
+    this.showShare = true
+  }
+  cancel() {
+    this.showShare = false
+  }
+
+  /** Draws a new poster; the newest one drawn replaces the picture and `image_url`. */
+  async shareFc() {
+    const run = ++this.postersStarted
+    const layout = expertPoster(this.data, this.$settings.imageUrl)
+    this.poster.width = layout.width
+    this.poster.height = layout.height
+    const ui = this.$platform.ui
+    ui.showLoading({ mask: false })
+    let path: string
+    try {
+      path = await this.$platform.poster.draw(layout)
+    } catch (e) {
+      ui.hideLoading()
+      const detail = JSON.stringify(e instanceof Error ? { errMsg: e.message } : (e ?? null))
+      logger.log('poster failed', detail)
+      this.toast(detail)
+      return
+    }
+    ui.hideLoading()
+    if (run < this.posterShown) return
+    this.posterShown = run
+    this.poster.finalPath = path
+    this.share_data.image_url = path
+  }
+
+  /** Over the favourites screen, its experts list reloads from page 1 to show the change. */
+  change_collect() {
+    const pages = this.$nav.pages()
+    const at = pages.findIndex((p) => p.model === this)
+    // The runtime may already have taken this screen off the stack.
+    const below = at >= 0 ? pages[at - 1] : pages[pages.length - 1]
+    if (!below || below.route !== 'collect/collect') return
+    const fav = below.model as unknown as { expert_list?: unknown; get_expert_list?: unknown }
+    if (isRecord(fav.expert_list)) resetList(fav.expert_list as never)
+    if (typeof fav.get_expert_list !== 'function') return
+    try {
+      const r = (fav.get_expert_list as () => unknown).call(fav)
+      if (r instanceof Promise) r.catch((e) => logger.log('favourites reload failed', e))
+    } catch (e) {
+      logger.log('favourites reload failed', e)
+    }
+  }
+}

@@ -1,6 +1,139 @@
 import { PublishHostScreen } from '@/components/publish-host'
+import { imageUrl } from '@/app/assets'
+import { logger } from '@/app/log'
+import { loadPage, pagedList, resetList, type PagedList } from '@/app/paging'
+import { codeOf, isOk, isRecord, list, num } from '@/app/shape'
+import { FILTER_DATA_KEY, type ExpertRecord, type FilterChoice, type FilterMenu } from '@/app/types/expert'
+import type { Query } from '@/runtime/url'
 
-/** For now the tab shows its window and hosts the publish sheet. */
-export default class extends PublishHostScreen {
-  static built = false
+/** The body of `expert/search`, in the order it is sent (`limit` and `page` follow). */
+export interface ExpertSearch {
+  order: string
+  keyword: string
+  province: unknown
+  territory_one_name: unknown
+  status: number
+}
+
+/** The experts tab: search, filters and the expert list, with the unread badge and the publish sheet. */
+export default class ExpertTab extends PublishHostScreen {
+  search_data: ExpertSearch = { order: '', keyword: '', province: '', territory_one_name: '', status: 1 }
+  list: PagedList<ExpertRecord> = pagedList(7)
+  filter: FilterMenu[] = []
+  /** Nothing is chosen in advance. */
+  defaultSelected: FilterChoice = []
+  unread_count = 0
+
+  get StatusBar(): number {
+    return this.$app.StatusBar ?? 0
+  }
+  get CustomBar(): number {
+    return this.$app.CustomBar
+  }
+  /** The custom title bar's height; the launch step may not have measured the bars yet. */
+  get barHeight(): number {
+    return this.CustomBar || this.StatusBar + 45
+  }
+  get messageIcon(): string {
+    return imageUrl('/app/home_message.png', this.$settings.imageUrl)
+  }
+
+  onLoad(query?: Query) {
+    super.onLoad(query)
+    void this.get_filter()
+    void this.search()
+  }
+
+  onShow() {
+    super.onShow()
+    if (this.hasStoredLogin) void this.get_unread()
+    else this.unread_count = 0
+  }
+
+  onHide() {
+    super.onHide()
+  }
+
+  onPullDownRefresh() {
+    resetList(this.list)
+    void this.search()
+    const stored = this.storageGet(FILTER_DATA_KEY)
+    if (Array.isArray(stored) && stored.length) this.filter = stored as FilterMenu[]
+    else void this.get_filter()
+    void this.get_unread()
+  }
+
+  onReachBottom() {
+    void this.lower()
+  }
+
+  async get_filter() {
+    try {
+      const res = await this.$http.post('expert/cate', { is_select: 1, version: 'v3' })
+      const data = isRecord(res) ? res.data : undefined
+      // Stored as it came; only a list can be drawn as menus.
+      this.$platform.storage.set(FILTER_DATA_KEY, data ?? null)
+      this.filter = list<FilterMenu>(data)
+    } catch {
+      // the filter bar stays as it was
+    }
+  }
+
+  /** Fetches the list's next page with the search state as it stands, the typed keyword included. */
+  async search() {
+    const outcome = await loadPage(
+      this.list,
+      (page, limit) =>
+        this.$http.post('expert/search', { ...this.search_data, limit, page }).then(
+          (res) => {
+            if (!isOk(res)) logger.log('expert/search', codeOf(res), res)
+            return res
+          },
+          (e) => {
+            logger.log('expert/search failed', e)
+            throw e
+          },
+        ),
+      { onlyOk: true },
+    )
+    // A newer fetch is on its way and will stop the indicator itself.
+    if (outcome !== 'stale' && outcome !== 'skipped') this.stopPullDownRefresh()
+  }
+
+  /** The keyboard's search key: page 1 again; the rows shown stay until the reply replaces them. */
+  confirm_search() {
+    resetList(this.list)
+    void this.search()
+  }
+
+  /** The filter's choice: menu 0 gives the province, menu 1 the industry field. */
+  confirm(choice: FilterChoice) {
+    const values = list<unknown[]>(choice)
+    this.search_data.province = list(values[0])[0] ?? ''
+    this.search_data.territory_one_name = list(values[1])[0] ?? ''
+    resetList(this.list, { clear: true })
+    void this.search()
+  }
+
+  /** The end of the list: the next page while more may exist. */
+  async lower() {
+    if (this.list.loading) await this.search()
+  }
+
+  async get_unread() {
+    try {
+      const res = await this.$http.post('unread/count')
+      const data = isRecord(res) ? res.data : undefined
+      if (data === undefined || data === null) return
+      this.unread_count = num(isRecord(data) ? data.count : undefined)
+    } catch {
+      // the badge stays as it was
+    }
+  }
+
+  /** The message icon. */
+  href() {
+    this.isShowMask = false
+    if (this.requireLogin()) void this.$nav.open('/pages1/message')
+  }
 }

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import type { FilterMenu } from '@/app/types/expert'
+import FilterDropdown from './filter-dropdown.vue'
+
+const MENUS: FilterMenu[] = [
+  {
+    name: '地区',
+    submenu: [
+      { name: '全部', value: '' },
+      {
+        name: '浙江',
+        value: '浙江省',
+        submenu: [
+          { name: '杭州', value: '杭州市' },
+          { name: '宁波', value: '宁波市' },
+        ],
+      },
+    ],
+  },
+  { name: '领域', submenu: [{ name: '新材料', value: 7, extra: 'kept' }] },
+]
+
+async function openMenu(w: ReturnType<typeof mount>, i: number) {
+  await w.findAll('.van-dropdown-menu__item')[i].trigger('click')
+  await nextTick()
+  await nextTick()
+}
+
+describe('drop-down filter', () => {
+  it("keeps the menu titles and reports each menu's chosen values on a choice", async () => {
+    const w = mount(FilterDropdown, { props: { menus: MENUS }, attachTo: document.body })
+    await nextTick()
+    expect(w.findAll('.van-dropdown-menu__title').map((e) => e.text())).toEqual(['地区', '领域'])
+
+    await openMenu(w, 0)
+    // An entry with a next level opens that level instead of choosing.
+    await w.find('[data-test=filter-menu-0] [data-test=filter-entry-0-1]').trigger('click')
+    expect(w.emitted('confirm')).toBeUndefined()
+    await w.find('[data-test=filter-menu-0] [data-test=filter-entry-1-0]').trigger('click')
+    expect(w.emitted('confirm')).toEqual([[[['浙江省', '杭州市'], []]]])
+
+    await openMenu(w, 1)
+    await w.find('[data-test=filter-menu-1] [data-test=filter-entry-0-0]').trigger('click')
+    expect(w.emitted('confirm')?.[1]).toEqual([[['浙江省', '杭州市'], [7]]])
+    expect(w.findAll('.van-dropdown-menu__title').map((e) => e.text())).toEqual(['地区', '领域'])
+    w.unmount()
+  })
+
+  it('draws menus of any shape without failing', async () => {
+    const odd = [
+      null,
+      3,
+      { name: { x: 1 }, submenu: 'no' },
+      { name: '好', submenu: [null, { name: '<b>x</b>' }] },
+    ]
+    const w = mount(FilterDropdown, { props: { menus: odd as unknown as FilterMenu[] } })
+    await nextTick()
+    expect(w.findAll('.van-dropdown-menu__item')).toHaveLength(4)
+    expect(w.find('b').exists()).toBe(false)
+    w.unmount()
+  })
+})
