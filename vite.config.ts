@@ -49,7 +49,7 @@ function saltWarning(salt: string | undefined, envName: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'QUELVO_'), ...pickQuelvo(process.env) }
-  const testing = mode === 'test' || !!process.env.VITEST
+  const testing = mode === 'test'
   return {
     envPrefix: 'QUELVO_',
     resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },

@@ -44,7 +44,10 @@ export async function openApp(browser: Browser): Promise<{ page: Page; errors: s
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
+    if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url}`)
+  })
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`)
   })
   await fetch(`${STANDIN}/__standin/reset`, { method: 'POST' }).catch(() => undefined)
   await page.goto(APP_URL)
