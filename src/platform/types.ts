@@ -177,6 +177,8 @@ export interface PhoneFacility {
 export interface CacheEntry {
   name: string
   path: string
+  /** Set where the platform knows: a folder, deleted with all it holds. */
+  isDirectory?: boolean
 }
 export interface CacheFacility {
   size(): Promise<number>

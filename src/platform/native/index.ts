@@ -1,7 +1,202 @@
-import type { Platform } from '../types'
-import { createWebPlatform } from '../web'
+// The phone shell's facilities, each through its Capacitor plugin. The plugins are loaded
+// here, on demand, so browser builds never carry them.
+import { settings } from '@/app/settings'
+import { PlatformError, type DownloadProgress, type Platform } from '../types'
+import { createCanvasPoster, createWebSocketTask, createWebUi } from '../web'
+import { WEIXIN_SHARE_UNAVAILABLE, createNativeLogin, createNativePayment } from './accounts'
+import { createNativeCache } from './cache'
+import { fetchBlob, safeFileName, toFileUri, writeCacheFile } from './files'
+import { createNativePictures } from './pictures'
+import { createNativePush } from './push'
+import { createNativeStorage } from './storage'
+import { createNativeSystem } from './system'
 
-/** The phone shell's facilities. Until each is wired to its plugin, the browser's answers stand. */
+/** Only web addresses leave the app; anything else (javascript:, intent:, file:) is refused. */
+function webUrl(raw: string, what: string): string {
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new PlatformError(`${what}地址无效`, 'url')
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new PlatformError(`${what}地址无效`, 'url')
+  return url.href
+}
+
+function cancelOr(e: unknown, message: string): PlatformError {
+  const msg = e instanceof Error ? e.message : String(e ?? '')
+  return /cancel/i.test(msg) ? new PlatformError('cancel', 'cancel') : new PlatformError(`${message}: ${msg}`)
+}
+
 export async function createNativePlatform(): Promise<Platform> {
-  return createWebPlatform()
+  const [
+    { Capacitor },
+    { Preferences },
+    { SecureStorage },
+    { Device },
+    { StatusBar },
+    { App },
+    { SplashScreen },
+    pushModule,
+    camera,
+    fs,
+    { Share },
+    { Browser },
+    { Keyboard },
+    { Media },
+    { SignInWithApple },
+    purchases,
+  ] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/preferences'),
+    import('@aparajita/capacitor-secure-storage'),
+    import('@capacitor/device'),
+    import('@capacitor/status-bar'),
+    import('@capacitor/app'),
+    import('@capacitor/splash-screen'),
+    import('@capacitor/push-notifications'),
+    import('@capacitor/camera'),
+    import('@capacitor/filesystem'),
+    import('@capacitor/share'),
+    import('@capacitor/browser'),
+    import('@capacitor/keyboard'),
+    import('@capacitor-community/media'),
+    import('@capacitor-community/apple-sign-in'),
+    import('@capgo/native-purchases'),
+  ])
+
+  const os = Capacitor.getPlatform()
+  const has = (name: string) => Capacitor.isPluginAvailable(name)
+  // Screens read storage synchronously from the first moment on.
+  const storage = await createNativeStorage(Preferences, SecureStorage)
+  const ui = createWebUi()
+  const canvasPoster = createCanvasPoster()
+
+  return {
+    name: 'native',
+    storage,
+    system: createNativeSystem(Device, StatusBar, App),
+    ui,
+    push: createNativePush(has('PushNotifications') ? pushModule.PushNotifications : undefined),
+    login: createNativeLogin({
+      apple: os === 'ios' && has('SignInWithApple') ? SignInWithApple : undefined,
+      clientId: settings.appId,
+    }),
+    payment: createNativePayment(os === 'ios' && has('NativePurchases') ? purchases : undefined),
+    share: {
+      getProviders: async () => ['system'],
+      weixin: () => Promise.reject(new PlatformError(WEIXIN_SHARE_UNAVAILABLE)),
+      async system(o) {
+        try {
+          await Share.share({
+            title: o.title,
+            text: o.text,
+            url: o.url,
+            files: o.files?.map(toFileUri),
+            dialogTitle: '分享到',
+          })
+        } catch (e) {
+          throw cancelOr(e, '分享失败')
+        }
+      },
+    },
+    pictures: createNativePictures(Capacitor, camera, fs, has('Media') ? Media : undefined, ui),
+    phone: {
+      async call(number) {
+        const n = String(number ?? '').replace(/\s+/g, '')
+        if (!/^\+?[\d\-*#(),;]+$/.test(n)) throw new PlatformError('电话号码无效', 'tel')
+        // The web view hands tel: addresses to the system, which opens the dialler.
+        window.location.href = 'tel:' + encodeURIComponent(n)
+      },
+    },
+    cache: createNativeCache(fs),
+    splash: {
+      close() {
+        void SplashScreen.hide().catch(() => undefined)
+        document.getElementById('splash')?.remove()
+      },
+    },
+    update: {
+      async download(url, onProgress) {
+        const href = webUrl(url, '下载')
+        const name = safeFileName(new URL(href).pathname, 'download')
+        const listener = onProgress
+          ? await fs.Filesystem.addListener('progress', (p) => {
+              if (p.url !== href && p.url !== url) return
+              const total = Number(p.contentLength) || 0
+              const written = Number(p.bytes) || 0
+              const report: DownloadProgress = {
+                totalBytesWritten: written,
+                totalBytesExpectedToWrite: total,
+                progress: total > 0 ? Math.floor((written * 100) / total) : 0,
+              }
+              onProgress(report)
+            })
+          : undefined
+        try {
+          const r = await fs.Filesystem.downloadFile({
+            url: href,
+            path: `downloads/${name}`,
+            directory: fs.Directory.Cache,
+            progress: !!onProgress,
+            recursive: true,
+            connectTimeout: 60000,
+            readTimeout: 60000,
+          })
+          if (!r.path) throw new PlatformError('下载失败', 'download')
+          return r.path
+        } catch (e) {
+          if (e instanceof PlatformError) throw e
+          throw new PlatformError(`下载失败: ${e instanceof Error ? e.message : ''}`, 'download')
+        } finally {
+          void listener?.remove()
+        }
+      },
+      // Installing a package needs the system installer (Android) or the App Store (iOS);
+      // this shell has no bridge to either.
+      install: () => Promise.reject(new PlatformError('安装暂不可用')),
+      restart: () => window.location.reload(),
+    },
+    browser: {
+      async open(url) {
+        await Browser.open({ url: webUrl(url, '链接') })
+      },
+    },
+    poster: {
+      async draw(o) {
+        // The canvas gives a blob address; posters are kept as files so the album can take them.
+        const blobUrl = await canvasPoster.draw(o)
+        try {
+          return await writeCacheFile(
+            Capacitor,
+            fs,
+            'posters',
+            `poster-${Date.now()}.png`,
+            await fetchBlob(Capacitor, blobUrl),
+          )
+        } finally {
+          URL.revokeObjectURL(blobUrl)
+        }
+      },
+    },
+    keyboard: {
+      hide: () => void Keyboard.hide().catch(() => undefined),
+      onHeightChange(h) {
+        const handles = [
+          Keyboard.addListener('keyboardWillShow', (info) => h(Number(info?.keyboardHeight) || 0)),
+          Keyboard.addListener('keyboardWillHide', () => h(0)),
+        ]
+        return () => handles.forEach((p) => void p.then((x) => x.remove()).catch(() => undefined))
+      },
+    },
+    socket: { connect: (url) => createWebSocketTask(url) },
+    app: {
+      onBackButton(h) {
+        const handle = App.addListener('backButton', () => h())
+        return () => void handle.then((x) => x.remove()).catch(() => undefined)
+      },
+      // iOS apps may not close themselves.
+      exit: () => void (os === 'android' ? App.exitApp().catch(() => undefined) : undefined),
+    },
+  }
 }

@@ -1,0 +1,98 @@
+// Outside accounts and payments. Apple's (Sign in with Apple, App Store purchases) are
+// served by their plugins on iOS. WeChat's need the vendor's SDK, linked into the native
+// projects with an app id registered with the vendor; this build has neither, so every
+// WeChat call says so instead of pretending.
+import type { SignInWithApplePlugin, SignInWithAppleResponse } from '@capacitor-community/apple-sign-in'
+import type { NativePurchasesPlugin } from '@capgo/native-purchases'
+import { PlatformError, type AppleUserInfo, type LoginFacility, type PaymentFacility } from '../types'
+
+export const WEIXIN_LOGIN_UNAVAILABLE = '微信登录暂不可用'
+export const WEIXIN_PAY_UNAVAILABLE = '微信支付暂不可用'
+export const WEIXIN_SHARE_UNAVAILABLE = '微信分享暂不可用'
+
+const refuse = (message: string) => () => Promise.reject(new PlatformError(message))
+
+export type PurchasesModule = Pick<typeof import('@capgo/native-purchases'), 'PURCHASE_TYPE'> & {
+  NativePurchases: Pick<NativePurchasesPlugin, 'getProducts' | 'purchaseProduct'>
+}
+
+function cancelled(e: unknown, pattern: RegExp): PlatformError | undefined {
+  const msg = e instanceof Error ? e.message : String(e ?? '')
+  return pattern.test(msg) ? new PlatformError('用户取消', 'cancel') : undefined
+}
+
+/** `apple` is present on iOS builds that carry the plugin. */
+export function createNativeLogin(o: {
+  apple: Pick<SignInWithApplePlugin, 'authorize'> | undefined
+  clientId: string
+}): LoginFacility {
+  let last: SignInWithAppleResponse['response'] | undefined
+  return {
+    getProviders: async () => (o.apple ? ['apple'] : []),
+    weixin: refuse(WEIXIN_LOGIN_UNAVAILABLE),
+    weixinCode: refuse(WEIXIN_LOGIN_UNAVAILABLE),
+    async apple() {
+      if (!o.apple) throw new PlatformError('苹果登录暂不可用')
+      try {
+        // On iOS the client id and return address are the app's own; the plugin needs them named.
+        const r = await o.apple.authorize({ clientId: o.clientId, redirectURI: '', scopes: 'email name' })
+        if (!r?.response?.user) throw new PlatformError('苹果登录失败', 'apple')
+        last = r.response
+      } catch (e) {
+        if (e instanceof PlatformError) throw e
+        // Apple's code 1001 is the user closing the sheet.
+        throw (
+          cancelled(e, /1001|cancel/i) ??
+          new PlatformError(`苹果登录失败: ${(e as Error)?.message ?? ''}`, 'apple')
+        )
+      }
+    },
+    async appleUserInfo(): Promise<AppleUserInfo> {
+      if (!last?.user) throw new PlatformError('请先使用苹果账号登录', 'apple')
+      // Apple names the e-mail address and the name only at the first authorisation.
+      return {
+        openId: last.user,
+        email: last.email ?? '',
+        familyName: last.familyName ?? '',
+        givenName: last.givenName ?? '',
+      }
+    },
+  }
+}
+
+export function createNativePayment(purchases: PurchasesModule | undefined): PaymentFacility {
+  return {
+    getProviders: async () => (purchases ? ['appleiap'] : []),
+    wxpay: refuse(WEIXIN_PAY_UNAVAILABLE),
+    async iapProducts(productIds) {
+      if (!purchases) throw new PlatformError('应用内购买暂不可用')
+      const { products } = await purchases.NativePurchases.getProducts({
+        productIdentifiers: productIds,
+        productType: purchases.PURCHASE_TYPE.INAPP,
+      })
+      return products.map((p) => ({ productid: p.identifier, title: p.title, price: p.priceString }))
+    },
+    async iapPay(o) {
+      if (!purchases) throw new PlatformError('应用内购买暂不可用')
+      let t: Awaited<ReturnType<NativePurchasesPlugin['purchaseProduct']>>
+      try {
+        t = await purchases.NativePurchases.purchaseProduct({
+          productIdentifier: o.productid,
+          productType: purchases.PURCHASE_TYPE.INAPP,
+          quantity: o.quantity ?? 1,
+          isConsumable: true,
+        })
+      } catch (e) {
+        throw cancelled(e, /cancel/i) ?? new PlatformError(`购买失败: ${(e as Error)?.message ?? ''}`, 'iap')
+      }
+      // The platform checks the purchase against the App Store with this receipt.
+      const receipt = t.receipt || t.jwsRepresentation || ''
+      if (!t.transactionId || !receipt) throw new PlatformError('购买凭证缺失，请联系客服', 'iap')
+      return {
+        transactionIdentifier: t.transactionId,
+        transactionReceipt: receipt,
+        productid: t.productIdentifier || o.productid,
+      }
+    },
+  }
+}

@@ -1,0 +1,461 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp } from '@/testing/harness'
+import { handlePush } from '@/app/launch'
+import type { Navigator } from '@/runtime/navigator'
+import type { PushEvent, StorageFacility } from '../types'
+import { live, mocks, resetMocks } from './mocks'
+import { REGISTRATION_TIMEOUT } from './push'
+import type { NativeStorage } from './storage'
+import { createNativePlatform } from '.'
+
+vi.mock('@capacitor/core', () => ({ Capacitor: live('Capacitor') }))
+vi.mock('@capacitor/preferences', () => ({ Preferences: live('Preferences') }))
+vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: live('SecureStorage') }))
+vi.mock('@capacitor/device', () => ({ Device: live('Device') }))
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: live('StatusBar') }))
+vi.mock('@capacitor/app', () => ({ App: live('App') }))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: live('SplashScreen') }))
+vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: live('PushNotifications') }))
+vi.mock('@capacitor/camera', () => ({
+  Camera: live('Camera'),
+  CameraResultType: { Uri: 'uri' },
+  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+}))
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: live('Filesystem'), Directory: { Cache: 'CACHE' } }))
+vi.mock('@capacitor/share', () => ({ Share: live('Share') }))
+vi.mock('@capacitor/browser', () => ({ Browser: live('Browser') }))
+vi.mock('@capacitor/keyboard', () => ({ Keyboard: live('Keyboard') }))
+vi.mock('@capacitor-community/media', () => ({ Media: live('Media') }))
+vi.mock('@capacitor-community/apple-sign-in', () => ({ SignInWithApple: live('SignInWithApple') }))
+vi.mock('@capgo/native-purchases', () => ({
+  NativePurchases: live('NativePurchases'),
+  PURCHASE_TYPE: { INAPP: 'inapp' },
+}))
+
+const settled = (s: StorageFacility) => (s as NativeStorage).settled()
+
+beforeEach(() => {
+  resetMocks()
+  localStorage.clear()
+})
+
+describe('storage', () => {
+  it('reads every stored value before start-up, so screens read synchronously', async () => {
+    mocks.state.prefs.set('hasLogin', 'true')
+    mocks.state.prefs.set('userInfo', JSON.stringify({ username: '林晓', _id: { $oid: 'u1' } }))
+    mocks.state.prefs.set('broken', '{not json')
+    mocks.state.secure.set('token', JSON.stringify('tk-1'))
+
+    const { storage } = await createNativePlatform()
+
+    expect(storage.get('hasLogin')).toBe(true)
+    expect(storage.get('userInfo')).toEqual({ username: '林晓', _id: { $oid: 'u1' } })
+    expect(storage.get('token')).toBe('tk-1')
+    expect(storage.get('broken')).toBeUndefined()
+    expect(storage.keys().sort()).toEqual(['hasLogin', 'token', 'userInfo'])
+  })
+
+  it('writes changes through, in the order they were made', async () => {
+    vi.useFakeTimers()
+    const { storage } = await createNativePlatform()
+    // A slow first write must not land after the removal that followed it.
+    mocks.Preferences.set.mockImplementationOnce(async ({ key, value }) => {
+      await new Promise((r) => setTimeout(r, 20))
+      mocks.state.prefs.set(key, value)
+    })
+    storage.set('app_update', { is_update: true, value: '1.5.0' })
+    storage.remove('app_update')
+    storage.set('filterData', [{ name: '行业' }])
+    const copy = storage.get<{ name: string }[]>('filterData')!
+    copy[0].name = 'changed'
+
+    await vi.advanceTimersByTimeAsync(40)
+    await settled(storage)
+    expect(mocks.state.prefs.has('app_update')).toBe(false)
+    expect(JSON.parse(mocks.state.prefs.get('filterData')!)).toEqual([{ name: '行业' }])
+    expect(storage.get('filterData')).toEqual([{ name: '行业' }])
+  })
+
+  it('keeps the token in secure storage only, never in Preferences or localStorage', async () => {
+    mocks.state.prefs.set('hasLogin', 'true')
+    const { storage } = await createNativePlatform()
+    storage.set('token', 'secret-token')
+    storage.set('userInfo', { access_token: 'secret-token' })
+    await settled(storage)
+
+    expect(storage.get('token')).toBe('secret-token')
+    expect(mocks.state.secure.get('token')).toBe(JSON.stringify('secret-token'))
+    expect(mocks.Preferences.set.mock.calls.map(([o]) => o.key)).not.toContain('token')
+    expect(JSON.stringify([...Object.entries(localStorage)])).not.toContain('secret-token')
+
+    storage.remove('token')
+    await settled(storage)
+    expect(mocks.state.secure.has('token')).toBe(false)
+    expect(storage.get('token')).toBeUndefined()
+  })
+
+  it('moves a token found in Preferences over to secure storage', async () => {
+    mocks.state.prefs.set('hasLogin', 'true')
+    mocks.state.prefs.set('token', JSON.stringify('old-token'))
+    const { storage } = await createNativePlatform()
+    await settled(storage)
+
+    expect(storage.get('token')).toBe('old-token')
+    expect(mocks.state.prefs.has('token')).toBe(false)
+    expect(mocks.state.secure.get('token')).toBe(JSON.stringify('old-token'))
+  })
+
+  it('drops a keychain token left over from an earlier installation', async () => {
+    mocks.state.secure.set('token', JSON.stringify('previous-install'))
+    const { storage } = await createNativePlatform()
+    await settled(storage)
+
+    expect(storage.get('token')).toBeUndefined()
+    expect(mocks.state.secure.has('token')).toBe(false)
+  })
+
+  it('starts without a token when secure storage cannot be read', async () => {
+    mocks.state.prefs.set('hasLogin', 'true')
+    mocks.SecureStorage.getItem.mockRejectedValueOnce(new Error('keystore key invalidated'))
+    const { storage } = await createNativePlatform()
+    expect(storage.get('token')).toBeUndefined()
+    expect(storage.get('hasLogin')).toBe(true)
+  })
+})
+
+describe('push', () => {
+  it('gives the device token of the registration as client id', async () => {
+    const { push } = await createNativePlatform()
+    mocks.PushNotifications.checkPermissions.mockResolvedValueOnce({ receive: 'prompt' })
+    mocks.PushNotifications.register.mockImplementationOnce(async () => {
+      setTimeout(() => mocks.push.fire('registration', { value: 'device-token-1' }))
+    })
+
+    await expect(push.getClientId()).resolves.toBe('device-token-1')
+    expect(mocks.PushNotifications.requestPermissions).toHaveBeenCalledTimes(1)
+    // Asked once per run; the listeners are gone.
+    await expect(push.getClientId()).resolves.toBe('device-token-1')
+    expect(mocks.PushNotifications.register).toHaveBeenCalledTimes(1)
+    expect(mocks.push.count('registration')).toBe(0)
+  })
+
+  it('fails with a message on a registration error, and may try again', async () => {
+    const { push } = await createNativePlatform()
+    mocks.PushNotifications.register.mockImplementationOnce(async () => {
+      setTimeout(() => mocks.push.fire('registrationError', { error: 'no APNs entitlement' }))
+    })
+    await expect(push.getClientId()).rejects.toThrow('推送注册失败: no APNs entitlement')
+
+    mocks.PushNotifications.register.mockImplementationOnce(async () => {
+      setTimeout(() => mocks.push.fire('registration', { value: 'second-try' }))
+    })
+    await expect(push.getClientId()).resolves.toBe('second-try')
+  })
+
+  it('gives up when registration never answers, so a login does not wait forever', async () => {
+    vi.useFakeTimers()
+    const { push } = await createNativePlatform()
+    const id = push.getClientId()
+    const failed = expect(id).rejects.toThrow('推送注册超时')
+    await vi.advanceTimersByTimeAsync(REGISTRATION_TIMEOUT)
+    await failed
+  })
+
+  it('says so where the build carries no push service', async () => {
+    mocks.state.available.delete('PushNotifications')
+    const { push } = await createNativePlatform()
+    await expect(push.getClientId()).rejects.toThrow('推送服务暂不可用')
+    push.onEvent(() => undefined)
+    expect(mocks.push.addListener).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'a tapped notice with a payload text',
+      'pushNotificationActionPerformed',
+      { actionId: 'tap', notification: { data: { payload: '{"url":"/news/detail?id=12"}' } } },
+      { type: 'click', payload: '{"url":"/news/detail?id=12"}' },
+    ],
+    [
+      'a foreground notice with a payload text',
+      'pushNotificationReceived',
+      { id: '1', data: { payload: '{"url":"/news/detail?id=12"}' } },
+      { type: 'receive', payload: '{"url":"/news/detail?id=12"}' },
+    ],
+    [
+      'a notice whose data carries the fields themselves',
+      'pushNotificationReceived',
+      { id: '2', data: { url: '/experts/detail?id=3' } },
+      { type: 'receive', payload: '{"url":"/experts/detail?id=3"}' },
+    ],
+    [
+      'a notice whose payload is a record',
+      'pushNotificationActionPerformed',
+      { actionId: 'tap', notification: { data: { payload: { url: '/case/detail?id=5' } } } },
+      { type: 'click', payload: '{"url":"/case/detail?id=5"}' },
+    ],
+    [
+      'a notice without data',
+      'pushNotificationActionPerformed',
+      { actionId: 'tap', notification: {} },
+      { type: 'click', payload: '{}' },
+    ],
+  ])('maps %s', async (_n, event, data, expected) => {
+    const { push } = await createNativePlatform()
+    const seen: PushEvent[] = []
+    push.onEvent((e) => seen.push(e))
+    mocks.push.fire(event, data)
+    expect(seen).toEqual([expected])
+  })
+
+  it('hands the launch handler a payload it can open', async () => {
+    const { push } = await createNativePlatform()
+    const opened: string[] = []
+    const nav = { open: async (url: string) => void opened.push(url) } as unknown as Navigator
+    push.onEvent((e) => handlePush(nav, e.payload))
+    mocks.push.fire('pushNotificationActionPerformed', {
+      notification: { data: { payload: JSON.stringify({ url: '/news/detail?id=12' }) } },
+    })
+    expect(opened).toEqual(['/news/detail?id=12'])
+  })
+})
+
+describe('cache', () => {
+  const tree = [
+    { name: 'a.jpg', size: 100 },
+    {
+      name: 'pictures',
+      children: [
+        { name: 'b.jpg', size: 50 },
+        { name: 'deep', children: [{ name: 'c.jpg', size: 25 }] },
+      ],
+    },
+    { name: 'WebView', children: [{ name: 'blob', size: 1000 }] },
+    { name: 'locked', children: [{ name: 'x', size: 7 }] },
+  ]
+
+  it('sums the sizes of all files below the cache directory, skipping folders it cannot read', async () => {
+    mocks.state.setCache(tree)
+    mocks.state.unreadable.add('locked')
+    const { cache } = await createNativePlatform()
+    expect(await cache.size()).toBe(100 + 50 + 25 + 1000)
+  })
+
+  it('lists entries with their kind and deletes folders whole, files alone', async () => {
+    mocks.state.setCache(tree)
+    const { cache } = await createNativePlatform()
+    const entries = await cache.listEntries()
+    expect(entries.map((e) => [e.name, e.isDirectory])).toEqual([
+      ['a.jpg', false],
+      ['pictures', true],
+      ['WebView', true],
+      ['locked', true],
+    ])
+    await cache.removeEntry(entries[1])
+    await cache.removeEntry(entries[0])
+    expect(mocks.Filesystem.rmdir).toHaveBeenCalledWith({
+      path: 'pictures',
+      directory: 'CACHE',
+      recursive: true,
+    })
+    expect(mocks.Filesystem.deleteFile).toHaveBeenCalledWith({ path: 'a.jpg', directory: 'CACHE' })
+  })
+
+  it('refuses an entry that would reach outside the cache directory', async () => {
+    const { cache } = await createNativePlatform()
+    await expect(cache.removeEntry({ name: '../files', path: '/data/files' })).rejects.toThrow(
+      '文件路径读取失败',
+    )
+    expect(mocks.Filesystem.rmdir).not.toHaveBeenCalled()
+  })
+
+  it('clears what it can when an entry refuses', async () => {
+    mocks.state.setCache(tree)
+    mocks.Filesystem.rmdir.mockRejectedValueOnce(new Error('busy'))
+    const { cache } = await createNativePlatform()
+    await cache.clear()
+    expect(mocks.Filesystem.rmdir).toHaveBeenCalledTimes(3)
+    expect(mocks.Filesystem.deleteFile).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('system information', () => {
+  it.each([
+    ['android', 24, 74],
+    ['ios', 44, 89],
+  ])('%s with a %i px status bar feeds StatusBar and CustomBar', async (platform, height, custom) => {
+    mocks.state.platform = platform
+    mocks.StatusBar.getInfo.mockResolvedValue({ height })
+    const native = await createNativePlatform()
+    const info = await native.system.getSystemInfo()
+    expect(info).toMatchObject({ platform, statusBarHeight: height })
+
+    const t = await createTestApp({ launch: true, system: info })
+    expect([t.ctx.globals.StatusBar, t.ctx.globals.CustomBar]).toEqual([height, custom])
+  })
+
+  it('falls back to the web view inset when the status bar cannot be asked', async () => {
+    mocks.StatusBar.getInfo.mockRejectedValue(new Error('not implemented'))
+    const native = await createNativePlatform()
+    expect((await native.system.getSystemInfo()).statusBarHeight).toBe(0)
+  })
+
+  it('reports the installed version name and code', async () => {
+    const native = await createNativePlatform()
+    expect(await native.system.getAppProperties()).toEqual({ version: '1.4.55', versionCode: 110549 })
+  })
+})
+
+describe('outside accounts and payments', () => {
+  it('offers no WeChat service and says why each WeChat call fails', async () => {
+    mocks.state.platform = 'ios'
+    const native = await createNativePlatform()
+    expect(await native.login.getProviders()).not.toContain('weixin')
+    expect(await native.payment.getProviders()).not.toContain('wxpay')
+    expect(await native.share.getProviders()).not.toContain('weixin')
+    await expect(native.login.weixin()).rejects.toThrow('微信登录暂不可用')
+    await expect(native.login.weixinCode()).rejects.toThrow('微信登录暂不可用')
+    await expect(native.payment.wxpay({ order_id: '1' })).rejects.toThrow('微信支付暂不可用')
+    await expect(
+      native.share.weixin({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 0,
+        title: 't',
+        summary: 's',
+        imageUrl: 'i',
+        href: 'h',
+      }),
+    ).rejects.toThrow('微信分享暂不可用')
+  })
+
+  it('signs in with Apple on iOS and gives the account, empty where Apple names nothing', async () => {
+    mocks.state.platform = 'ios'
+    mocks.SignInWithApple.authorize.mockResolvedValue({
+      response: {
+        user: 'apple-1',
+        email: null,
+        givenName: null,
+        familyName: null,
+        identityToken: 'x',
+        authorizationCode: 'y',
+      },
+    })
+    const native = await createNativePlatform()
+    expect(await native.login.getProviders()).toEqual(['apple'])
+    await expect(native.login.appleUserInfo()).rejects.toThrow()
+    await native.login.apple()
+    expect(await native.login.appleUserInfo()).toEqual({
+      openId: 'apple-1',
+      email: '',
+      familyName: '',
+      givenName: '',
+    })
+  })
+
+  it('reports a closed Apple sheet as a cancel', async () => {
+    mocks.state.platform = 'ios'
+    mocks.SignInWithApple.authorize.mockRejectedValue(
+      new Error(
+        'The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1001.)',
+      ),
+    )
+    const native = await createNativePlatform()
+    await expect(native.login.apple()).rejects.toMatchObject({ code: 'cancel' })
+  })
+
+  it('has no Apple services on Android', async () => {
+    const native = await createNativePlatform()
+    expect(await native.login.getProviders()).toEqual([])
+    expect(await native.payment.getProviders()).toEqual([])
+    await expect(native.login.apple()).rejects.toThrow('苹果登录暂不可用')
+    await expect(native.payment.iapPay({ productid: 'p1' })).rejects.toThrow('应用内购买暂不可用')
+  })
+
+  it('buys through the App Store and hands back the receipt the platform checks', async () => {
+    mocks.state.platform = 'ios'
+    mocks.NativePurchases.getProducts.mockResolvedValue({
+      products: [{ identifier: 'peek_1', title: '查看答案', priceString: '¥1.00' }],
+    })
+    mocks.NativePurchases.purchaseProduct.mockResolvedValue({
+      transactionId: '2000001',
+      receipt: 'MIIT...base64',
+      productIdentifier: 'peek_1',
+    })
+    const native = await createNativePlatform()
+    expect(await native.payment.iapProducts(['peek_1'])).toEqual([
+      { productid: 'peek_1', title: '查看答案', price: '¥1.00' },
+    ])
+    expect(await native.payment.iapPay({ productid: 'peek_1' })).toEqual({
+      transactionIdentifier: '2000001',
+      transactionReceipt: 'MIIT...base64',
+      productid: 'peek_1',
+    })
+  })
+
+  it('does not report a purchase without a receipt as paid', async () => {
+    mocks.state.platform = 'ios'
+    mocks.NativePurchases.purchaseProduct.mockResolvedValue({
+      transactionId: '2000002',
+      productIdentifier: 'peek_1',
+    })
+    const native = await createNativePlatform()
+    await expect(native.payment.iapPay({ productid: 'peek_1' })).rejects.toThrow('购买凭证缺失')
+  })
+})
+
+describe('addresses from outside', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'file:///data/data/app', 'not a url'])(
+    'opens no browser for %s',
+    async (url) => {
+      const native = await createNativePlatform()
+      await expect(native.browser.open(url)).rejects.toThrow('链接地址无效')
+      expect(mocks.Browser.open).not.toHaveBeenCalled()
+    },
+  )
+
+  it('keeps a download inside its folder whatever the address names', async () => {
+    const native = await createNativePlatform()
+    const path = await native.update.download('https://cdn.example/pkg/..%2F..%2Fshared_prefs%2Fx.xml')
+    expect(mocks.Filesystem.downloadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ path: 'downloads/x.xml', directory: 'CACHE' }),
+    )
+    expect(path).toBe('/cache/downloads/x.xml')
+  })
+
+  it('reports download progress as whole percentages', async () => {
+    const native = await createNativePlatform()
+    const url = 'https://cdn.example/app/quelvo.apk'
+    mocks.Filesystem.downloadFile.mockImplementationOnce(async ({ path }) => {
+      mocks.files.fire('progress', { url, bytes: 333, contentLength: 1000 })
+      mocks.files.fire('progress', { url, bytes: 1000, contentLength: 1000 })
+      return { path: '/cache/' + path }
+    })
+    const seen: number[] = []
+    await native.update.download(url, (p) => seen.push(p.progress))
+    expect(seen).toEqual([33, 100])
+    expect(mocks.files.count('progress')).toBe(0)
+  })
+
+  it.each([
+    ['400-000-0000', 'tel:400-000-0000'],
+    [' +86 10 1234 5678 ', 'tel:%2B861012345678'],
+  ])('dials %s', async (number, href) => {
+    const native = await createNativePlatform()
+    const set = vi.fn()
+    vi.spyOn(window, 'location', 'get').mockReturnValue({
+      set href(v: string) {
+        set(v)
+      },
+    } as Location)
+    await native.phone.call(number)
+    expect(set).toHaveBeenCalledWith(href)
+  })
+
+  it('dials nothing for text that is no number', async () => {
+    const native = await createNativePlatform()
+    await expect(native.phone.call('400;javascript:alert(1)')).rejects.toThrow('电话号码无效')
+  })
+})
