@@ -1,3 +1,99 @@
-import { PlaceholderScreen } from '@/runtime/placeholder'
+import { Screen } from '@/runtime/screen'
+import type { Query } from '@/runtime/url'
+import { isOk, rec } from '@/app/shape'
+import { imageUrl } from '@/app/assets'
+import { cropAvatar, pushClientId, toastMsg, uploadPicture } from '@/components/login'
 
-export default class extends PlaceholderScreen {}
+const GOLD_MEDAL_ROUTE = 'pagesUser/user/gold_medal'
+
+/** The form and the `user/login` body, fields in the order sent. */
+export interface BindingParam {
+  tel: string
+  code: string
+  cid: string
+  nickName: string
+  avatarUrl: string
+  openid: string
+  apple_openid: string
+  province: string
+  city: string
+  email: string
+  country: string
+  login_type: string
+}
+
+const FROM_QUERY = [
+  'code',
+  'avatarUrl',
+  'openid',
+  'apple_openid',
+  'province',
+  'city',
+  'email',
+  'country',
+  'login_type',
+] as const
+
+/** Binds a WeChat or Apple identity without an account to a phone number proven by a code. */
+export default class AssociatedTel extends Screen {
+  param: BindingParam = {
+    tel: '',
+    code: '',
+    cid: '',
+    nickName: '',
+    avatarUrl: '',
+    openid: '',
+    apple_openid: '',
+    province: '',
+    city: '',
+    email: '',
+    country: '',
+    login_type: 'weixin',
+  }
+  /** What the avatar place shows while no `avatarUrl` is set: the upload icon, then the picked picture. */
+  avatar_img = imageUrl('/app/upload_icon1.png', this.$settings.imageUrl)
+
+  get can_submit(): boolean {
+    return this.param.tel.length === 11 && this.param.code.length === 6
+  }
+  /** An address is set (by the route or by an upload): the avatar no longer reacts to taps. */
+  get avatarFixed(): boolean {
+    return !!this.param.avatarUrl
+  }
+
+  onLoad(query: Query) {
+    if ('nickName' in query && query.nickName !== 'NaN') this.param.nickName = query.nickName
+    for (const key of FROM_QUERY) if (key in query) this.param[key] = query[key]
+  }
+
+  async chooseAvatar() {
+    if (this.avatarFixed) return
+    const path = await cropAvatar(this.$platform)
+    if (path) await this.doUpload(path)
+  }
+
+  async doUpload(path: string) {
+    this.avatar_img = path
+    const { img_url } = await uploadPicture(this, path, 'avatar')
+    if (img_url) this.param.avatarUrl = img_url
+  }
+
+  async submit() {
+    if (!this.can_submit) return
+    this.param.cid = await pushClientId(this.$platform)
+    let res: unknown
+    try {
+      res = await this.$http.post('user/login', { ...this.param, appid: this.$settings.wxAppId })
+    } catch {
+      return
+    }
+    if (!isOk(res)) return toastMsg(this.$platform, res)
+    this.$store.login(rec(res.data))
+    // Logged in for the demand form: back to the login screen that lies on top of it.
+    const pages = this.$nav.pages()
+    const here = pages.findIndex((p) => p.id === this.$entry.id)
+    const twoBelow = here >= 2 ? pages[here - 2] : undefined
+    if (pages.length > 2 && twoBelow?.route.includes(GOLD_MEDAL_ROUTE)) void this.$nav.back()
+    else void this.$nav.switchTab('/pages/homepage/index')
+  }
+}

@@ -1,3 +1,40 @@
-import { PlaceholderScreen } from '@/runtime/placeholder'
+import { Screen } from '@/runtime/screen'
+import { isOk } from '@/app/shape'
+import { imageUrl } from '@/app/assets'
+import { cropAvatar, uploadPicture } from '@/components/login'
 
-export default class extends PlaceholderScreen {}
+export const USERNAME_MAX = 12
+
+/** Profile completion after a login whose record lacks an avatar or a user name. */
+export default class Next extends Screen {
+  /** The uploaded picture's address; empty until the upload has answered. */
+  avatar = ''
+  username = ''
+  /** What the avatar place shows: the upload icon, then the picked picture. */
+  avatar_img = imageUrl('/app/upload_icon1.png', this.$settings.imageUrl)
+  user_icon = imageUrl('/app/login_avatar.jpg', this.$settings.imageUrl)
+
+  async chooseAvatar() {
+    const path = await cropAvatar(this.$platform)
+    if (path) await this.doUpload(path)
+  }
+
+  async doUpload(path: string) {
+    this.avatar_img = path
+    const { img_url } = await uploadPicture(this, path, 'avatar')
+    if (img_url) this.avatar = img_url
+  }
+
+  async bindLogin() {
+    if (!this.avatar) return this.toast('请上传头像')
+    if (!this.username) return this.toast('请输入用户名')
+    let res: unknown
+    try {
+      res = await this.$http.post('user/edit', { avatar: this.avatar, username: this.username })
+    } catch {
+      return
+    }
+    // The me tab reloads the user's record when it shows.
+    if (isOk(res)) void this.$nav.switchTab('/pages/user/user')
+  }
+}

@@ -1,3 +1,146 @@
-import { PlaceholderScreen } from '@/runtime/placeholder'
+import { Screen, type BackPressEvent } from '@/runtime/screen'
+import { isOk, rec, text, type Rec } from '@/app/shape'
+import { imageUrl } from '@/app/assets'
+import type { UploadDir } from '@/app/http'
+import { logger } from '@/app/log'
+import { areaCode } from '@/data/area'
+import { cropAvatar, toastMsg, uploadPicture } from '@/components/login'
 
-export default class extends PlaceholderScreen {}
+export const REGION_PLACEHOLDER = '请选择您的常住地址'
+/** The picker opens on this region every time. */
+export const REGION_PRESELECT = ['上海', '上海市', '徐汇区'] as const
+
+/** Taken out of the form when the record arrives. */
+const DROPPED_ON_LOAD = ['sex_msg', 'access_token', '_id']
+/** Never part of the full save: saved on their own, or the service's own. */
+const LEFT_OUT_OF_SAVE = [
+  'avatar',
+  'card',
+  'certification_status',
+  'cid',
+  'create_time',
+  'openid',
+  'select_territory',
+  'system_message_count',
+  'system_message_num',
+  'territory_one_id',
+  'territory_one_name',
+  'territory_three_id',
+  'territory_three_name',
+  'territory_two_id',
+  'territory_two_name',
+  'three_territory',
+  'time',
+  'two_territory',
+]
+const MSG_MS = 2500
+
+/** The user's own record: avatar and name card are saved as they are uploaded, the rest by "修改". */
+export default class Information extends Screen {
+  edit: Rec = {}
+  region = REGION_PLACEHOLDER
+  imageSrc = ''
+  avatar_default = imageUrl('/app/user_headnull.png', this.$settings.imageUrl)
+  showArea = false
+  areaValue = ''
+
+  onLoad() {
+    void this.get_info()
+  }
+
+  async get_info() {
+    let res: unknown
+    try {
+      res = await this.$http.post('user/info')
+    } catch {
+      return
+    }
+    if (!isOk(res)) return
+    const record = rec(res.data)
+    this.$store.setUserinfo(record)
+    const form: Rec = { ...record }
+    if (text(record.card)) this.imageSrc = text(record.card)
+    if (!text(record.avatar)) form.avatar = this.avatar_default
+    if (text(record.city)) this.region = text(record.city)
+    for (const key of DROPPED_ON_LOAD) delete form[key]
+    this.edit = form
+  }
+
+  /** A tap on the avatar: crop a new one, upload it and save it on its own. */
+  async avatarUpload() {
+    const path = await cropAvatar(this.$platform)
+    if (path) await this.savePicture(path, 'avatar')
+  }
+
+  /** A tap on the name-card row or box: one picture from the album, saved on its own. */
+  async chooseImage() {
+    let path: string | undefined
+    try {
+      const picked = await this.$platform.pictures.choose({
+        count: 1,
+        sourceType: ['album'],
+        sizeType: ['compressed'],
+      })
+      path = typeof picked?.[0] === 'string' ? picked[0] : undefined
+    } catch (e) {
+      logger.log('选择名片失败', e)
+      return
+    }
+    if (!path) return
+    this.imageSrc = path
+    await this.savePicture(path, 'card')
+  }
+
+  private async savePicture(path: string, dir: Extract<UploadDir, 'avatar' | 'card'>) {
+    const { img_url } = await uploadPicture(this, path, dir)
+    // A reply without an address leaves the form as it was.
+    if (!img_url) return
+    this.edit[dir] = img_url
+    let res: unknown
+    try {
+      res = await this.$http.post('user/edit', { [dir]: img_url })
+    } catch {
+      return
+    }
+    if (!isOk(res)) toastMsg(this.$platform, res, MSG_MS)
+  }
+
+  openRegion() {
+    this.areaValue = areaCode(...REGION_PRESELECT)
+    this.showArea = true
+  }
+
+  closeRegion() {
+    this.showArea = false
+  }
+
+  /** The picker's choice: province, city and county names, joined by single blanks. */
+  confirmRegion(selected: readonly ({ text?: unknown } | undefined)[]) {
+    this.showArea = false
+    const parts = selected.map((o) => text(o?.text).trim()).filter(Boolean)
+    if (!parts.length) return
+    this.region = parts.join(' ')
+    this.edit.city = this.region
+  }
+
+  /** The full save: the form less what is saved on its own or belongs to the service. */
+  async do_add() {
+    const body: Rec = {}
+    for (const [k, v] of Object.entries(this.edit)) if (!LEFT_OUT_OF_SAVE.includes(k)) body[k] = v
+    let res: unknown
+    try {
+      res = await this.$http.post('user/edit', body)
+    } catch {
+      return
+    }
+    if (isOk(res)) void this.$nav.open('/pagesUser/user/submit')
+    else toastMsg(this.$platform, res, MSG_MS)
+  }
+
+  /** The user's back leads to the me tab, however the page was reached. */
+  onBackPress(e: BackPressEvent) {
+    if (e.from !== 'backbutton') return false
+    void this.$nav.switchTab('/pages/user/user')
+    return true
+  }
+}

@@ -1,3 +1,28 @@
-import { PlaceholderScreen } from '@/runtime/placeholder'
+import { Screen } from '@/runtime/screen'
+import { bool, rec, type Rec } from '@/app/shape'
+import { toastMsg } from '@/components/login'
 
-export default class extends PlaceholderScreen {}
+/** Changes the password; every check is the service's, whose answer is shown as it comes. */
+export default class ModifyPw extends Screen {
+  userInfo: Rec = {}
+  add = { password: '', new_password: '', new_password1: '' }
+
+  /** The old password is asked for only from an account that has one. */
+  get hasPassword(): boolean {
+    return bool(this.userInfo.has_password)
+  }
+
+  onLoad() {
+    this.userInfo = rec(this.storageGet('userInfo'))
+  }
+
+  async edit() {
+    // Without the old-password input nothing could have been typed there.
+    const body = { ...this.add, password: this.hasPassword ? this.add.password : '' }
+    try {
+      toastMsg(this.$platform, await this.$http.post('user/modify_pwd', body))
+    } catch {
+      // the form stays for another try
+    }
+  }
+}

@@ -1,0 +1,157 @@
+// The login-ways strip under the login form: WeChat and Apple login. A known identity is
+// handed to the host's `login` handler; an identity without an account goes on to the
+// phone-binding screen. Neither the provider's answer nor the login reply is ever logged.
+import type { AppContext } from '@/runtime/screen'
+import type { LoginProviderId, Platform } from '@/platform/types'
+import { buildUrl } from '@/runtime/url'
+import { ResultCode, type UploadDir } from '@/app/http'
+import { codeOf, dig, rec, text, type Rec } from '@/app/shape'
+import { imageUrl } from '@/app/assets'
+import { logger } from '@/app/log'
+
+export interface LoginProvider {
+  id: LoginProviderId
+  name: string
+}
+
+export const PROVIDER_LABELS: Readonly<Record<string, string>> = {
+  weixin: '微信登录',
+  qq: 'QQ登录',
+  sinaweibo: '新浪微博登录',
+  xiaomi: '小米登录',
+  alipay: '支付宝登录',
+  baidu: '百度登录',
+  toutiao: '头条登录',
+  apple: '苹果登录',
+}
+
+export function providerLabel(id: string): string {
+  return Object.prototype.hasOwnProperty.call(PROVIDER_LABELS, id) ? PROVIDER_LABELS[id] : ''
+}
+
+/** The phone's login providers; empty when the phone has none or cannot say. */
+export async function getProviderList(platform: Platform): Promise<LoginProvider[]> {
+  let ids: unknown
+  try {
+    ids = await platform.login.getProviders()
+  } catch {
+    logger.log('获取登录通道失败')
+    return []
+  }
+  if (!Array.isArray(ids)) return []
+  return ids
+    .filter((id): id is string => typeof id === 'string')
+    .map((id) => ({ id, name: providerLabel(id) }))
+}
+
+export function providerIcons(base: string) {
+  return {
+    weixin: imageUrl('/app/weixin1.png', base),
+    apple: imageUrl('/app/icon/apple_login.png', base),
+  }
+}
+
+type LoginCtx = Pick<AppContext, '$http' | 'platform' | 'nav' | 'settings'>
+export type OnLogin = (record: Rec) => void
+
+/** Posts a provider's identity; a transport failure is logged without the reply and gives undefined. */
+async function postLogin(ctx: LoginCtx, body: Rec): Promise<unknown> {
+  try {
+    return await ctx.$http.post('user/login', body)
+  } catch (e) {
+    logger.log('登录请求失败', e)
+    return undefined
+  }
+}
+
+export async function wx_login(ctx: LoginCtx, onLogin: OnLogin): Promise<void> {
+  let openid: string
+  try {
+    openid = text((await ctx.platform.login.weixin())?.openid)
+  } catch (e) {
+    logger.log('login fail:', e)
+    return
+  }
+  const res = await postLogin(ctx, { appid: ctx.settings.wxAppId, login_type: 'weixin', openid })
+  const code = codeOf(res)
+  if (code === ResultCode.NO_ACCOUNT) {
+    void ctx.nav.open(buildUrl('/login/associated_tel', { login_type: 'weixin', openid }))
+  } else if (code === ResultCode.OK) {
+    onLogin({ ...rec(rec(res).data), login_type: 'weixin' })
+  }
+}
+
+export async function apple_login(ctx: LoginCtx, onLogin: OnLogin): Promise<void> {
+  let user: Rec
+  try {
+    await ctx.platform.login.apple()
+    user = rec(await ctx.platform.login.appleUserInfo())
+  } catch {
+    return
+  }
+  // Without name parts the name stays empty; the profile-completion screen asks for one.
+  const username = text(user.familyName) + text(user.givenName)
+  const apple_openid = text(user.openId)
+  const email = text(user.email)
+  const res = await postLogin(ctx, { login_type: 'apple', apple_openid, username, email })
+  const code = codeOf(res)
+  if (code === ResultCode.NO_ACCOUNT) {
+    void ctx.nav.open(
+      buildUrl('/login/associated_tel', { nickName: username, apple_openid, email, login_type: 'apple' }),
+    )
+  } else if (code === ResultCode.OK) {
+    onLogin({ ...rec(rec(res).data), login_type: 'apple' })
+  }
+}
+
+// ---- pictures of the account screens ----
+
+/** The avatar cropper: one picture, cropped square to 260 by 260; undefined when cancelled. */
+export async function cropAvatar(platform: Platform): Promise<string | undefined> {
+  try {
+    const [picked] = await platform.pictures.choose({ count: 1 })
+    if (typeof picked !== 'string' || !picked) return undefined
+    const cropped = await platform.pictures.crop(picked, { width: 260, height: 260 })
+    return typeof cropped === 'string' && cropped ? cropped : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Uploads one picture and gives the stored address, or '' when the reply names none (the
+ * picture on the screen then stays as it was). A transport failure is logged.
+ */
+export async function uploadPicture(
+  ctx: Pick<AppContext, '$http'>,
+  filePath: string,
+  dir: UploadDir,
+): Promise<{ img_url: string; res: unknown }> {
+  try {
+    const res = await ctx.$http.upload('file/upload_one', {
+      fileType: 'image',
+      filePath,
+      name: 'file',
+      formData: { dir },
+    })
+    return { img_url: text(dig(res, 'data', 'img_url')), res }
+  } catch (e) {
+    logger.log('上传图片失败', e)
+    return { img_url: '', res: undefined }
+  }
+}
+
+/** The device's push client id; '' when the phone cannot name one. */
+export async function pushClientId(platform: Platform): Promise<string> {
+  try {
+    return text(await platform.push.getClientId())
+  } catch {
+    return ''
+  }
+}
+
+/** Shows a reply's `msg` as a toast without icon; an empty message shows nothing. */
+export function toastMsg(platform: Platform, res: unknown, duration?: number) {
+  const title = text(rec(res).msg)
+  if (title) platform.ui.toast({ title, icon: 'none', duration })
+}

@@ -1,0 +1,179 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createTestApp, ok, type Reply } from '@/testing/harness'
+import { Screen } from '@/runtime/screen'
+import { screenLoader } from '@/runtime/registry'
+import type Information from './information'
+import InformationView from './information.vue'
+import { areaList } from '@/data/area'
+
+const loader = async (path: string) =>
+  path === '/pagesUser/user/information' ? screenLoader(path) : { model: class extends Screen {} }
+
+const RECORD = {
+  _id: { $oid: 'u1' },
+  username: '林晓',
+  sex_msg: '女',
+  access_token: 'TKN-1',
+  email: 'lin@x.example',
+  tel: '13800138000',
+  avatar: '',
+  addr: '漕溪北路1号',
+  company: '示例科技',
+  post: '工程师',
+  card: 'https://img.example/card.png',
+  cid: 'old-cid',
+  openid: 'o-1',
+  time: 1700000000,
+  create_time: '2024-01-01',
+  certification_status: 1,
+  territory_one_name: '材料',
+  system_message_num: 3,
+  has_password: 1,
+}
+
+async function information(reply: Reply = ok(RECORD)) {
+  const t = await createTestApp({ loader, storage: { hasLogin: true, token: 'TKN-1', userInfo: {} } })
+  t.reply('main', 'user/info', reply)
+  await t.open('/news/index')
+  const m = (await t.open<Information>('/pagesUser/user/information'))!
+  return { t, m }
+}
+
+describe('profile page', () => {
+  it('loads the record into the form and the store, without its session fields', async () => {
+    const { t, m } = await information()
+    const [info] = t.requestsTo('user/info')
+    expect(info.body).toEqual({})
+    expect(t.storage.get('userInfo')).toEqual(RECORD)
+    expect(Object.keys(m.edit)).not.toContain('sex_msg')
+    expect(m.edit).not.toHaveProperty('access_token')
+    expect(m.edit).not.toHaveProperty('_id')
+    expect([m.edit.avatar, m.imageSrc, m.region]).toEqual([
+      m.avatar_default,
+      'https://img.example/card.png',
+      '请选择您的常住地址',
+    ])
+  })
+
+  it('saves the rest of the form in its own order, the added region last, then opens the success page', async () => {
+    const { t, m } = await information()
+    t.reply('main', 'user/edit', ok())
+    m.edit.company = '另一家公司'
+    m.openRegion()
+    expect([m.showArea, areaList.county_list[m.areaValue]]).toEqual([true, '徐汇区'])
+    m.confirmRegion([{ text: '上海' }, { text: '上海市' }, { text: '徐汇区' }])
+    expect([m.showArea, m.region]).toEqual([false, '上海 上海市 徐汇区'])
+    await m.do_add()
+    await t.flush()
+    const [req] = t.requestsTo('user/edit')
+    expect(Object.keys(req.body)).toEqual([
+      'username',
+      'email',
+      'tel',
+      'addr',
+      'company',
+      'post',
+      'has_password',
+      'city',
+      'time',
+      'sign',
+    ])
+    expect(req.body).toMatchObject({ company: '另一家公司', city: '上海 上海市 徐汇区', tel: '13800138000' })
+    expect(req.body.time).not.toBe(RECORD.time)
+    expect(t.route()).toBe('/pagesUser/user/submit')
+    expect(t.nav.top?.query).toEqual({})
+  })
+
+  it('shows a stored region, keeps it when the picker closes without a choice', async () => {
+    const { m } = await information(ok({ ...RECORD, city: '江苏省 南京市 鼓楼区' }))
+    expect(m.region).toBe('江苏省 南京市 鼓楼区')
+    m.openRegion()
+    m.closeRegion()
+    expect([m.showArea, m.region, m.edit.city]).toEqual([
+      false,
+      '江苏省 南京市 鼓楼区',
+      '江苏省 南京市 鼓楼区',
+    ])
+  })
+
+  it('keeps the page and the form after a refused save', async () => {
+    const { t, m } = await information()
+    t.reply('main', 'user/edit', { code: 500, msg: '保存失败' })
+    m.edit.post = '主任'
+    await m.do_add()
+    await t.flush()
+    expect(t.toasts).toEqual([{ title: '保存失败', icon: 'none', duration: 2500 }])
+    expect([t.route(), m.edit.post]).toEqual(['/pagesUser/user/information', '主任'])
+  })
+
+  it('saves a new avatar on its own as soon as it is uploaded', async () => {
+    const { t, m } = await information()
+    t.reply('main', 'file/upload_one', ok({ img_url: 'https://img.example/new.png' }))
+    t.reply('main', 'user/edit', { code: 500, msg: '头像保存失败' })
+    await m.avatarUpload()
+    expect(t.requestsTo('file/upload_one')[0].body.dir).toBe('avatar')
+    const [req] = t.requestsTo('user/edit')
+    expect(Object.keys(req.body)).toEqual(['avatar', 'time', 'sign'])
+    expect(req.body.avatar).toBe('https://img.example/new.png')
+    expect(m.edit.avatar).toBe('https://img.example/new.png')
+    expect(t.toasts).toEqual([{ title: '头像保存失败', icon: 'none', duration: 2500 }])
+  })
+
+  it('picks a name card from the album, shows it at once and saves it on its own', async () => {
+    const { t, m } = await information()
+    t.platform.script('pictures', 'choose', () => ['file:///album/card.jpg'])
+    t.reply('main', 'file/upload_one', ok({ img_url: 'https://img.example/card2.png' }))
+    t.reply('main', 'user/edit', ok())
+    await m.chooseImage()
+    const choose = t.platform.calls.find((c) => c.method === 'choose')!
+    expect(choose.args).toEqual([{ count: 1, sourceType: ['album'], sizeType: ['compressed'] }])
+    expect(m.imageSrc).toBe('file:///album/card.jpg')
+    expect(t.requestsTo('file/upload_one')[0].body.dir).toBe('card')
+    expect(Object.keys(t.requestsTo('user/edit')[0].body)).toEqual(['card', 'time', 'sign'])
+    expect(t.toasts).toEqual([])
+  })
+
+  it('logs a cancelled pick and a failed upload, changing nothing in the form', async () => {
+    const errors = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const { t, m } = await information()
+    t.platform.script('pictures', 'choose', new Error('cancel'))
+    await m.chooseImage()
+    t.platform.script('pictures', 'choose', () => ['file:///album/card.jpg'])
+    t.reply('main', 'file/upload_one', new Error('offline'))
+    await m.chooseImage()
+    expect(errors).toHaveBeenCalledTimes(2)
+    expect([m.imageSrc, m.edit.card]).toEqual(['file:///album/card.jpg', 'https://img.example/card.png'])
+    expect(t.requestsTo('user/edit')).toEqual([])
+  })
+
+  it('saves an empty record when the record did not load', async () => {
+    const { t, m } = await information({ code: 401, msg: '请登录' })
+    expect(m.edit).toEqual({})
+    await m.do_add()
+    expect(Object.keys(t.requestsTo('user/edit')[0].body)).toEqual([])
+  })
+
+  it('leads the user back to the me tab; its own back closes it', async () => {
+    const { t } = await information()
+    await t.nav.userBack()
+    await t.flush()
+    expect(t.nav.pages().map((p) => p.path)).toEqual(['/pages/user/user'])
+    const again = await information()
+    await again.t.nav.back()
+    expect(again.t.route()).toBe('/news/index')
+  })
+
+  it('draws the record and the empty card box', async () => {
+    const { t, m } = await information(ok({ ...RECORD, card: '' }))
+    const w = mount(InformationView, { props: { m }, global: { provide: { ctx: t.ctx } } })
+    expect(w.get('[data-test=card-box]').text()).toContain('点击名片上传工作证/职务证等')
+    expect((w.get('[data-test=username] input').element as HTMLInputElement).value).toBe('林晓')
+    expect(w.get('[data-test=avatar]').attributes('src')).toBe(m.avatar_default)
+    m.openRegion()
+    await t.flush()
+    const picked = w.findAll('.van-picker-column__item--selected').map((e) => e.text())
+    expect(picked).toEqual(['上海', '上海市', '徐汇区'])
+    w.unmount()
+  })
+})
