@@ -12,15 +12,19 @@ import { createNativeStorage } from './storage'
 import { createNativeSystem } from './system'
 
 /** Only web addresses leave the app; anything else (javascript:, intent:, file:) is refused. */
-function webUrl(raw: string, what: string): string {
+function webUrl(raw: string, what: string, schemes = ['https:', 'http:']): string {
   let url: URL
   try {
     url = new URL(raw)
   } catch {
     throw new PlatformError(`${what}地址无效`, 'url')
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new PlatformError(`${what}地址无效`, 'url')
+  if (!schemes.includes(url.protocol)) throw new PlatformError(`${what}地址无效`, 'url')
   return url.href
+}
+
+interface InstallerPlugin {
+  install(o: { path: string }): Promise<void>
 }
 
 function cancelOr(e: unknown, message: string): PlatformError {
@@ -30,7 +34,7 @@ function cancelOr(e: unknown, message: string): PlatformError {
 
 export async function createNativePlatform(): Promise<Platform> {
   const [
-    { Capacitor },
+    { Capacitor, registerPlugin },
     { Preferences },
     { SecureStorage },
     { Device },
@@ -67,6 +71,10 @@ export async function createNativePlatform(): Promise<Platform> {
 
   const os = Capacitor.getPlatform()
   const has = (name: string) => Capacitor.isPluginAvailable(name)
+  const installer =
+    os === 'android' && has('QuelvoInstaller')
+      ? registerPlugin<InstallerPlugin>('QuelvoInstaller')
+      : undefined
   // Screens read storage synchronously from the first moment on.
   const storage = await createNativeStorage(Preferences, SecureStorage)
   const ui = createWebUi()
@@ -118,7 +126,8 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     update: {
       async download(url, onProgress) {
-        const href = webUrl(url, '下载')
+        // Downloads are update packages, i.e. code to install: never over plain HTTP.
+        const href = webUrl(url, '下载', ['https:'])
         const name = safeFileName(new URL(href).pathname, 'download')
         const listener = onProgress
           ? await fs.Filesystem.addListener('progress', (p) => {
@@ -152,9 +161,16 @@ export async function createNativePlatform(): Promise<Platform> {
           void listener?.remove()
         }
       },
-      // Installing a package needs the system installer (Android) or the App Store (iOS);
-      // this shell has no bridge to either.
-      install: () => Promise.reject(new PlatformError('安装暂不可用')),
+      // Android hands the package to the system installer through the app's own plugin; iOS
+      // apps are updated through the App Store only, and page packages have no installer here.
+      async install(path) {
+        if (!installer) throw new PlatformError('安装暂不可用')
+        try {
+          await installer.install({ path: toFileUri(path) })
+        } catch (e) {
+          throw new PlatformError(e instanceof Error ? e.message : '安装失败', 'install')
+        }
+      },
       restart: () => window.location.reload(),
     },
     browser: {

@@ -68,6 +68,7 @@ export function createMocks() {
         'NativePurchases',
         'Preferences',
         'SecureStorage',
+        'QuelvoInstaller',
       ]),
       setCache: (tree: FakeFile[]) => void (cache = tree),
       unreadable: new Set<string>(),
@@ -81,6 +82,8 @@ export function createMocks() {
         (p: string) => 'https://localhost/_capacitor_file_' + p.replace(/^file:\/\//, ''),
       ),
     },
+    Installer: { install: vi.fn(async () => undefined) },
+    registerPlugin: vi.fn((name: string) => (name === 'QuelvoInstaller' ? mocks.Installer : {})),
     Preferences: {
       keys: vi.fn(async () => ({ keys: [...prefs.keys()] })),
       get: vi.fn(async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null })),

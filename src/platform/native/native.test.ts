@@ -8,7 +8,10 @@ import { REGISTRATION_TIMEOUT } from './push'
 import type { NativeStorage } from './storage'
 import { createNativePlatform } from '.'
 
-vi.mock('@capacitor/core', () => ({ Capacitor: live('Capacitor') }))
+vi.mock('@capacitor/core', () => ({
+  Capacitor: live('Capacitor'),
+  registerPlugin: (name: string) => mocks.registerPlugin(name),
+}))
 vi.mock('@capacitor/preferences', () => ({ Preferences: live('Preferences') }))
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: live('SecureStorage') }))
 vi.mock('@capacitor/device', () => ({ Device: live('Device') }))
@@ -423,6 +426,32 @@ describe('addresses from outside', () => {
       expect.objectContaining({ path: 'downloads/x.xml', directory: 'CACHE' }),
     )
     expect(path).toBe('/cache/downloads/x.xml')
+  })
+
+  it('downloads update packages over HTTPS only', async () => {
+    const native = await createNativePlatform()
+    await expect(native.update.download('http://cdn.example/quelvo.apk')).rejects.toThrow('下载地址无效')
+    expect(mocks.Filesystem.downloadFile).not.toHaveBeenCalled()
+  })
+
+  it('hands a downloaded package to the system installer on Android, and reports its refusal', async () => {
+    const native = await createNativePlatform()
+    await native.update.install('https://localhost/_capacitor_file_/data/user/0/app/cache/downloads/q.apk')
+    expect(mocks.Installer.install).toHaveBeenCalledWith({
+      path: 'file:///data/user/0/app/cache/downloads/q.apk',
+    })
+
+    mocks.Installer.install.mockRejectedValueOnce(new Error('安装包无效'))
+    await expect(native.update.install('/data/user/0/app/cache/downloads/q.wgt')).rejects.toThrow(
+      '安装包无效',
+    )
+  })
+
+  it('installs nothing on iOS', async () => {
+    mocks.state.platform = 'ios'
+    const native = await createNativePlatform()
+    await expect(native.update.install('/var/mobile/x.ipa')).rejects.toThrow('安装暂不可用')
+    expect(mocks.Installer.install).not.toHaveBeenCalled()
   })
 
   it('reports download progress as whole percentages', async () => {
