@@ -183,13 +183,9 @@ export async function createNativePlatform(): Promise<Platform> {
         // The canvas gives a blob address; posters are kept as files so the album can take them.
         const blobUrl = await canvasPoster.draw(o)
         try {
-          return await writeCacheFile(
-            Capacitor,
-            fs,
-            'posters',
-            `poster-${Date.now()}.png`,
-            await fetchBlob(Capacitor, blobUrl),
-          )
+          const blob = await fetchBlob(Capacitor, blobUrl)
+          const ext = blob.type === 'image/jpeg' ? 'jpg' : 'png'
+          return await writeCacheFile(Capacitor, fs, 'posters', `poster-${Date.now()}.${ext}`, blob)
         } finally {
           URL.revokeObjectURL(blobUrl)
         }
