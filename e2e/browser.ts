@@ -1,8 +1,10 @@
 import { execSync } from 'node:child_process'
+import { inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 
-export const APP_URL = `http://127.0.0.1:${process.env.QUELVO_E2E_PORT ?? 4173}/`
-export const STANDIN = 'http://127.0.0.1:8787'
+/** The app and the stand-in of this run (each run has ports of its own). */
+export const APP_URL = inject('appUrl')
+export const STANDIN = inject('standinUrl')
 
 /** Debian's Chromium, found on PATH or named by CHROME_PATH. */
 function chromiumPath(): string {

@@ -32,6 +32,8 @@ async function main() {
   vue.use(app.pinia)
   vue.config.errorHandler = (err, _instance, info) => logger.error(`view failed (${info})`, err)
   vue.mount('#app')
+  // The phone's back key (Escape in a browser) is the user's back.
+  platform.app.onBackButton(() => void app.ctx.nav.userBack())
   await app.launch()
 }
 

@@ -20,6 +20,16 @@ export default function expert(r: ServiceRoutes) {
     if (textField(b, 'order') === 'consulting_num') {
       rows = [...rows].sort((x, y) => y.consulting_num - x.consulting_num)
     }
+    const benchRows = Number(process.env.QUELVO_STANDIN_BENCH_ROWS ?? 0)
+    if (benchRows > 0 && intField(b, 'page', 1) === 1 && rows.length) {
+      // Benchmarks of long lists: one first page of that many rows, each with an id of its own.
+      return ok(
+        Array.from({ length: benchRows }, (_, i) => {
+          const row = expertRow(c.state, rows[i % rows.length]) as { _id: { $oid: string } }
+          return { ...row, _id: { $oid: `${row._id.$oid}-${i}` } }
+        }),
+      )
+    }
     return ok(pageOf(rows, b, 10).map((e) => expertRow(c.state, e)))
   })
 
