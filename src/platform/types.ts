@@ -209,38 +209,89 @@ export interface BrowserFacility {
   open(url: string): Promise<void>
 }
 
+/** What a drawn item covers on the canvas, in pixels: a text's box from its left end and top. */
+export interface PosterBox {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/**
+ * A coordinate of an item: a number of pixels, or a rule worked out while drawing from the
+ * item's own measured size (a text's measured width) and the boxes of the items drawn before it,
+ * in drawing order.
+ */
+export type PosterPos =
+  number | ((own: { width: number; height: number }, before: readonly PosterBox[]) => number)
+
 export interface PosterText {
   kind: 'text'
   text: string
-  x: number
-  y: number
+  /** The anchor point: see `align` and `baseline`. */
+  x: PosterPos
+  y: PosterPos
+  /** A whole CSS font; `size`, `bold` and `family` build one when it is absent. */
   font?: string
+  /** Font size in pixels (20 when neither this nor `font` is given). */
+  size?: number
+  bold?: boolean
+  family?: string
   color?: string
+  /** Which part of the text stands on `x`: its left end, middle or right end. */
   align?: 'left' | 'center' | 'right'
+  /** Which part of the text stands on `y` (top when absent). */
+  baseline?: 'top' | 'middle' | 'bottom'
+  /** Centred on the canvas's vertical middle line, whatever `x` and `align` say. */
+  centre?: boolean
   maxWidth?: number
 }
 export interface PosterImage {
   kind: 'image'
   src: string
-  x: number
-  y: number
+  x: PosterPos
+  y: PosterPos
   width: number
   height: number
+  /** Clipped to the circle inside its box. */
   round?: boolean
 }
 export interface PosterRect {
   kind: 'rect'
-  x: number
-  y: number
+  x: PosterPos
+  y: PosterPos
   width: number
   height: number
   color: string
   radius?: number
+  /** Of the fill or the outline, 0 to 1 (1 when absent). */
+  opacity?: number
+  /** Set: only the outline is drawn, this many pixels wide. */
+  lineWidth?: number
 }
 export type PosterItem = PosterText | PosterImage | PosterRect
+
+/** A background picture; the canvas takes its size times `scale`. */
+export interface PosterBackground {
+  src: string
+  /** 1 when absent. */
+  scale?: number
+}
+export interface PosterOptions {
+  /** The canvas size when there is no background picture. */
+  width?: number
+  height?: number
+  /** A colour to fill the canvas with, or a picture drawn under the items. */
+  background?: string | PosterBackground
+  /** Told the canvas size before anything is drawn (a background picture's size times its scale). */
+  onSize?: (width: number, height: number) => void
+  /** The picture's form: PNG unless told otherwise; `quality` 0 to 1 for JPEG. */
+  output?: { type?: 'png' | 'jpeg'; quality?: number }
+  items: PosterItem[]
+}
 export interface PosterFacility {
-  /** Draws the items on a canvas of the given size and stores it as a picture; resolves with its path. */
-  draw(o: { width: number; height: number; background?: string; items: PosterItem[] }): Promise<string>
+  /** Draws the items, in order, and stores the canvas as a picture; resolves with its local address. */
+  draw(o: PosterOptions): Promise<string>
 }
 
 export interface KeyboardFacility {

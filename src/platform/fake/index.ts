@@ -4,6 +4,7 @@ import {
   type ModalOptions,
   type ModalResult,
   type Platform,
+  type PosterOptions,
   type PushEvent,
   type StorageFacility,
   type SystemInfo,
@@ -98,7 +99,14 @@ export function createFakePlatform(
     'update.download': '/fake/download.apk',
     'update.install': undefined,
     'browser.open': undefined,
-    'poster.draw': '/fake/poster.png',
+    // Like a drawer, it reports the canvas size first: a background picture's (every fake
+    // picture measures 600 × 468) or the size asked for.
+    'poster.draw': (o: PosterOptions) => {
+      const picture = typeof o?.background === 'object' && o.background
+      const scale = picture ? (picture.scale ?? 1) : 1
+      o?.onSize?.(picture ? 600 * scale : (o.width ?? 0), picture ? 468 * scale : (o.height ?? 0))
+      return '/fake/poster.png'
+    },
     'ui.actionSheet': 0,
   }
 

@@ -6,7 +6,14 @@ import { pagedList } from '@/app/paging'
 import { screenLoader } from '@/runtime/registry'
 import { Screen } from '@/runtime/screen'
 import type { ScreenLoader } from '@/runtime/navigator'
-import type { PosterItem, WeixinShare } from '@/platform/types'
+import {
+  PlatformError,
+  type PosterBox,
+  type PosterOptions,
+  type PosterPos,
+  type WeixinShare,
+} from '@/platform/types'
+import { createCanvasPoster, placePosterText } from '@/platform/web'
 import type { ExpertRecord } from '@/app/types/expert'
 import type ExpertDetail from './detail'
 import { expertPoster } from './detail'
@@ -303,15 +310,25 @@ describe('sharing', () => {
     w.unmount()
   })
 
-  it('keeps the previous picture when a poster fails, and shows the error', async () => {
+  const cyclic: Record<string, unknown> = { errMsg: 'loop' }
+  cyclic.self = cyclic
+  it.each<[string, unknown, string]>([
+    ['an error', new Error('canvas broke'), '{"errMsg":"canvas broke"}'],
+    ['a plain record', { errMsg: 'drawImage:fail', code: 3 }, '{"errMsg":"drawImage:fail","code":3}'],
+    ['a record that JSON cannot write', cyclic, '[object Object]'],
+  ])('keeps the previous picture when a poster fails with %s, and shows the error', async (_, e, toast) => {
     const { t, m } = await openProfile()
-    t.platform.script('poster', 'draw', new Error('canvas broke'))
+    await m.shareFc()
+    expect(m.share_data.image_url).toBe('/fake/poster.png')
+    t.platform.script('poster', 'draw', () => Promise.reject(e))
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await m.shareFc()
+    expect(log).toHaveBeenCalled()
     log.mockRestore()
-    expect(m.share_data.image_url).toBe('')
-    expect(t.toasts.map((x) => x.title)).toEqual(['{"errMsg":"canvas broke"}'])
-    expect(calls(t, 'ui', 'hideLoading')).toHaveLength(1)
+    expect(m.share_data.image_url).toBe('/fake/poster.png')
+    expect(m.poster.finalPath).toBe('/fake/poster.png')
+    expect(t.toasts.map((x) => x.title)).toEqual([toast])
+    expect(calls(t, 'ui', 'hideLoading')).toHaveLength(2)
   })
 
   it('lets the newest poster win when an older one finishes last', async () => {
@@ -330,48 +347,85 @@ describe('sharing', () => {
   })
 })
 
-describe('share poster layout', () => {
-  const base: ExpertRecord = { name: '王小明', danwei: '浙江大学', zhiwu: '教授', consulting_num: 12 }
+describe('share poster', () => {
+  const base: ExpertRecord = {
+    ...RECORD,
+    img: [],
+    user_info: { avatar: 'https://p.example/u.png' },
+    danwei: '浙江大学',
+    zhiwu: '教授',
+    consulting_num: 12,
+  }
   const pics = 'https://pic.example'
-  const rects = (items: PosterItem[]) => items.filter((i) => i.kind === 'rect')
-  const texts = (items: PosterItem[]) => items.filter((i) => i.kind === 'text')
 
-  it('places the background, the photo, the name on the centre line and the served count after it', () => {
-    const { width, height, items } = expertPoster(base, pics)
-    expect([width, height]).toEqual([600, 468])
-    expect(items[0]).toEqual({
-      kind: 'image',
-      src: `${pics}/app/share_bg.jpg`,
-      x: 0,
-      y: 0,
-      width: 600,
-      height: 468,
+  /** What the drawer was handed on the last share tap. */
+  async function drawnFor(record: ExpertRecord) {
+    const { t, m } = await openProfile({ record, settings: { imageUrl: pics } })
+    t.nav.barButtonTap(t.nav.top, 0)
+    await t.flush()
+    const draws = calls(t, 'poster', 'draw')
+    expect(draws).toHaveLength(1)
+    return { t, m, o: draws[0].args[0] as PosterOptions }
+  }
+
+  /** The boxes as the drawer places them, each text measured at its size per character. */
+  function place(o: PosterOptions) {
+    const before: PosterBox[] = []
+    return o.items.map((item) => {
+      let box: PosterBox
+      if (item.kind === 'text') {
+        const size = item.size ?? 0
+        box = placePosterText(item, size * Array.from(item.text).length, 600, before).box
+      } else {
+        const own = { width: item.width, height: item.height }
+        const at = (p: PosterPos) => (typeof p === 'function' ? p(own, before) : p)
+        box = { x: at(item.x), y: at(item.y), ...own }
+      }
+      before.push(box)
+      return { item, box }
     })
-    expect(items[1]).toMatchObject({ kind: 'image', x: 215.5, width: 169, height: 169, round: true })
-    expect((items[1] as { y: number }).y).toBeCloseTo(37.44)
-    const [name, served, unit] = texts(items)
-    expect(name).toMatchObject({
-      text: '王小明',
-      x: 300,
-      align: 'right',
-      color: 'white',
-      font: '40px sans-serif',
-    })
-    // The drawer places texts by their top: the centre 271.44 less half the size.
-    expect((name as { y: number }).y).toBeCloseTo(251.44)
-    expect(served).toMatchObject({ text: '服务12人', x: 315, align: 'left', font: '30px sans-serif' })
-    expect(unit).toMatchObject({ text: '浙江大学  教授', x: 300, align: 'center', font: '32px sans-serif' })
-    expect((unit as { y: number }).y).toBeCloseTo(311.6)
+  }
+
+  it('hands the drawer the background at scale 1, a full-quality PNG and the fixed items', async () => {
+    const { m, o } = await drawnFor({ ...base, territory_tag: [] })
+    expect(o.background).toEqual({ src: `${pics}/app/share_bg.jpg`, scale: 1 })
+    expect(o.output).toEqual({ type: 'png', quality: 1 })
+    // The drawer's size report sizes the screen's canvas record.
+    expect(m.poster).toMatchObject({ width: 600, height: 468, finalPath: '/fake/poster.png' })
+
+    const [photo, name, served, unit, ...rest] = place(o)
+    expect(rest).toEqual([])
+    expect(photo.item).toMatchObject({ kind: 'image', src: 'https://p.example/u.png', round: true })
+    expect(photo.box.x).toBe(215.5)
+    expect(photo.box.y).toBeCloseTo(37.44)
+    expect([photo.box.width, photo.box.height]).toEqual([169, 169])
+    expect(name.item).toMatchObject({ text: '王小明', size: 40, color: 'white', align: 'left' })
+    expect(served.item).toMatchObject({ text: '服务12人', size: 30, color: 'white', align: 'left' })
+    expect(unit.item).toMatchObject({ text: '浙江大学  教授', size: 32, color: 'white', align: 'center' })
+    for (const t of [name, served, unit]) expect(t.item).toMatchObject({ baseline: 'middle' })
+    // Texts are vertically centred on their y.
+    expect(name.box.y + name.box.height / 2).toBeCloseTo(271.44)
+    expect(served.box.y + served.box.height / 2).toBeCloseTo(271.44)
+    expect(unit.box.y + unit.box.height / 2).toBeCloseTo(327.6)
+    expect(unit.box.x + unit.box.width / 2).toBe(300)
+    expect(name.box.x + name.box.width).toBe(300)
+    expect(served.box.x).toBe(315)
   })
 
-  it('starts the served count 5 pixels per character of a long name to the right', () => {
-    const name = '阿卜杜热合曼·买买提'
-    const served = texts(expertPoster({ ...base, name }, pics).items)[1]
-    expect(served).toMatchObject({ x: 300 + 5 * 10 })
-  })
+  it.each(['王', '阿卜杜热合曼·买买提', 'Alexandra Montgomery-Smith'])(
+    'ends the name %s on the centre line and starts the served count 5 px per character right of it',
+    async (name) => {
+      const { o } = await drawnFor({ ...base, name })
+      const [, n, served] = place(o)
+      expect(n.box.x + n.box.width).toBeCloseTo(300)
+      expect(n.box.width).toBe(40 * Array.from(name).length)
+      expect(served.box.x).toBe(300 + 5 * Array.from(name).length)
+    },
+  )
 
-  it.each<[string, string[], { x: number; width: number }[], number[]]>([
+  it.each<[string, unknown, { x: number; width: number }[], number[]]>([
     ['no tags', [], [], []],
+    ['a field without tags', undefined, [], []],
     ['one tag centred', ['新材料'], [{ x: 239.5, width: 121 }], [301]],
     [
       'only the first two of three',
@@ -382,24 +436,165 @@ describe('share poster layout', () => {
       ],
       [261.5, 364.5],
     ],
-  ])('draws %s', (_, territory_tag, boxes, textXs) => {
-    const { items } = expertPoster({ ...base, territory_tag }, pics)
-    expect(rects(items).map((r) => ({ x: r.x, width: (r as { width: number }).width }))).toEqual(boxes)
-    for (const r of rects(items)) expect(r).toMatchObject({ height: 57, color: '#d3eafe' })
-    const tagTexts = texts(items).slice(3)
-    expect(tagTexts.map((x) => x.x)).toEqual(textXs)
-    for (const x of tagTexts)
-      expect(x).toMatchObject({ color: '#5da2f0', align: 'center', font: '30px sans-serif' })
+  ])('draws tag boxes for %s', async (_, territory_tag, boxes, textXs) => {
+    const { o } = await drawnFor({ ...base, territory_tag } as ExpertRecord)
+    const placed = place(o).slice(4)
+    const rects = placed.filter((p) => p.item.kind === 'rect')
+    const texts = placed.filter((p) => p.item.kind === 'text')
+    expect(placed.map((p) => p.item.kind)).toEqual(boxes.flatMap(() => ['rect', 'text']))
+    expect(rects.map((r) => ({ x: r.box.x, width: r.box.width }))).toEqual(boxes)
+    for (const r of rects) {
+      expect(r.item).toMatchObject({ height: 57, color: '#d3eafe' })
+      expect(r.box.y).toBeCloseTo(374.4)
+    }
+    expect(texts.map((x) => x.box.x + x.box.width / 2)).toEqual(textXs)
+    for (const x of texts) {
+      expect(x.item).toMatchObject({ color: '#5da2f0', size: 30, align: 'center', baseline: 'middle' })
+      expect(x.box.y + x.box.height / 2).toBeCloseTo(404.82)
+    }
   })
 
-  it('uses the default picture when the record has neither photo nor search avatar', () => {
-    const r: ExpertRecord = { ...base, img: [], expert_user_info: { avatar: 'https://p.example/d.png' } }
-    expect(expertPoster(r, pics).items[1]).toMatchObject({ src: imageUrl('/app/login_avatar.jpg', pics) })
-    expect(
-      expertPoster({ ...r, user_info: { avatar: 'https://p.example/u.png' } }, pics).items[1],
-    ).toMatchObject({
-      src: 'https://p.example/u.png',
+  it('gives the poster the default picture when the record has neither photo nor search avatar', async () => {
+    const r: ExpertRecord = { ...base, user_info: undefined }
+    const { m, o } = await drawnFor(r)
+    expect(o.items[0]).toMatchObject({ src: imageUrl('/app/login_avatar.jpg', pics) })
+    // The header still shows the account's avatar.
+    expect(m.picture.src).toBe('https://p.example/d.png')
+  })
+})
+
+describe('the poster drawer', () => {
+  type Op = [string, ...unknown[]]
+
+  /** A canvas whose 2D context records what is done to it; texts measure 10 px per character. */
+  function recordingCanvas(ops: Op[], o: { noContext?: boolean } = {}) {
+    const state: Record<string, unknown> = {}
+    const ctx = new Proxy(state, {
+      get(target, key: string) {
+        if (key === 'measureText')
+          return (s: string) => ({
+            width: 10 * Array.from(s).length * (parseFloat(String(target.font)) / 10),
+          })
+        if (key in target) return target[key]
+        return (...args: unknown[]) => void ops.push([key, ...args])
+      },
+      set(target, key: string, v) {
+        target[key] = v
+        ops.push([`${key}=`, v])
+        return true
+      },
     })
+    return {
+      width: 0,
+      height: 0,
+      getContext: () => (o.noContext ? null : ctx),
+      toBlob(cb: (b: Blob) => void, type: string, quality: number) {
+        ops.push(['toBlob', type, quality])
+        cb(new Blob(['png'], { type }))
+      },
+    } as unknown as HTMLCanvasElement
+  }
+  const pictures = (missing: string[] = []) =>
+    vi.fn(async (src: string) => {
+      if (missing.includes(src)) throw new PlatformError(`图片加载失败: ${src}`, 'image')
+      return { width: 600, height: 468, src } as unknown as HTMLImageElement
+    })
+
+  it('reports the background size first, then draws the profile poster item by item', async () => {
+    const ops: Op[] = []
+    const canvas = recordingCanvas(ops)
+    const drawer = createCanvasPoster({ createCanvas: () => canvas, loadImage: pictures() })
+    const onSize = vi.fn(() => ops.push(['onSize']))
+    const layout = expertPoster({ name: '王小明', consulting_num: 3, territory_tag: ['储能'] }, 'https://p')
+    const url = await drawer.draw({ ...layout, onSize })
+
+    expect(url).toMatch(/^blob:/)
+    expect(onSize).toHaveBeenCalledWith(600, 468)
+    expect(ops[0]).toEqual(['onSize'])
+    expect([canvas.width, canvas.height]).toEqual([600, 468])
+    const drawImages = ops.filter((x) => x[0] === 'drawImage')
+    expect(drawImages.map((x) => x.slice(2))).toEqual([
+      [0, 0, 600, 468],
+      [215.5, 0.08 * 468, 169, 169],
+    ])
+    // The photo is clipped to the circle inside its box.
+    const clipAt = ops.findIndex((x) => x[0] === 'clip')
+    expect(ops[clipAt - 1]).toEqual(['arc', 300, 0.08 * 468 + 84.5, 84.5, 0, Math.PI * 2])
+    expect(clipAt).toBeLessThan(ops.indexOf(drawImages[1]))
+
+    const texts = ops.filter((x) => x[0] === 'fillText').map((x) => x.slice(1, 4))
+    expect(texts).toEqual([
+      // 3 characters at 40 px measure 120: the name ends on the centre line.
+      ['王小明', 180, 0.58 * 468],
+      ['服务3人', 315, 0.58 * 468],
+      ['  ', 300, 0.7 * 468],
+      ['储能', 300 - 42 + 41, 0.865 * 468],
+    ])
+    expect(ops.filter((x) => x[0] === 'textBaseline=').every((x) => x[1] === 'middle')).toBe(true)
+    // The tag's box is filled with rounded corners.
+    expect(ops.filter((x) => x[0] === 'arcTo')).toHaveLength(4)
+    expect(ops.filter((x) => x[0] === 'fill')).toHaveLength(1)
+    expect(ops.at(-1)).toEqual(['toBlob', 'image/png', 1])
+  })
+
+  it('hands later items the boxes drawn before them, and draws outlines and see-through fills', async () => {
+    const ops: Op[] = []
+    const drawer = createCanvasPoster({ createCanvas: () => recordingCanvas(ops) })
+    const rule = vi.fn((_own: { width: number }, before: readonly PosterBox[]) => {
+      const last = before[before.length - 1]
+      return last.x + last.width + 5
+    })
+    await drawer.draw({
+      width: 200,
+      height: 100,
+      background: '#000',
+      items: [
+        { kind: 'text', text: '标题', x: 20, y: 10, size: 20, align: 'left' },
+        { kind: 'rect', x: rule, y: 10, width: 30, height: 20, color: '#f00', opacity: 0.5 },
+        { kind: 'rect', x: 0, y: 0, width: 200, height: 100, color: '#fff', radius: 8, lineWidth: 2 },
+        { kind: 'text', text: '中', x: 0, y: 90, size: 20, centre: true, baseline: 'bottom' },
+      ],
+    })
+    expect(rule).toHaveBeenCalledWith({ width: 30, height: 20 }, [{ x: 20, y: 10, width: 40, height: 20 }])
+    expect(ops).toContainEqual(['fillRect', 0, 0, 200, 100])
+    expect(ops).toContainEqual(['globalAlpha=', 0.5])
+    expect(ops.find((x) => x[0] === 'moveTo')).toEqual(['moveTo', 65, 10])
+    expect(ops).toContainEqual(['lineWidth=', 2])
+    expect(ops.filter((x) => x[0] === 'stroke')).toHaveLength(1)
+    expect(
+      ops
+        .filter((x) => x[0] === 'fillText')
+        .at(-1)
+        ?.slice(1, 4),
+    ).toEqual(['中', 100, 90])
+  })
+
+  it.each<[string, Partial<PosterOptions>, string]>([
+    [
+      'a picture that does not load',
+      { items: [{ kind: 'image', src: 'bad', x: 0, y: 0, width: 1, height: 1 }] },
+      '图片加载失败',
+    ],
+    ['a background that does not load', { background: { src: 'bad' } }, '图片加载失败'],
+    [
+      'a position rule without a number',
+      { items: [{ kind: 'text', text: 'x', x: () => NaN, y: 0 }] },
+      '海报位置无效',
+    ],
+    ['no size', { width: 0 }, '海报尺寸无效'],
+  ])('fails on %s without giving a picture', async (_, o, message) => {
+    const ops: Op[] = []
+    const drawer = createCanvasPoster({
+      createCanvas: () => recordingCanvas(ops),
+      loadImage: pictures(['bad']),
+    })
+    await expect(drawer.draw({ width: 10, height: 10, items: [], ...o })).rejects.toThrow(message)
+    expect(ops.filter((x) => x[0] === 'toBlob')).toEqual([])
+  })
+
+  it('fails where the page has no 2D canvas', async () => {
+    const drawer = createCanvasPoster({ createCanvas: () => recordingCanvas([], { noContext: true }) })
+    await expect(drawer.draw({ width: 10, height: 10, items: [] })).rejects.toThrow('画布不可用')
   })
 })
 

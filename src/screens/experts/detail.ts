@@ -1,6 +1,6 @@
 import { Screen, type BarButtonEvent } from '@/runtime/screen'
 import type { Query } from '@/runtime/url'
-import type { PosterItem } from '@/platform/types'
+import type { PosterItem, PosterOptions, PosterText } from '@/platform/types'
 import { imageUrl } from '@/app/assets'
 import { logger } from '@/app/log'
 import { resetList } from '@/app/paging'
@@ -37,43 +37,31 @@ const FORM_CHECKS: [keyof ContactForm, string][] = [
   ['content', '简单说一下您的诉求'],
 ]
 
-export interface PosterLayout {
-  width: number
-  height: number
-  items: PosterItem[]
-}
-
 const POSTER_W = 600
 const POSTER_H = 468
 const MID = POSTER_W / 2
 
-/** The poster's drawer places a text by its top; the layout gives vertical centres. */
-function centredText(
-  text: string,
-  x: number,
-  centreY: number,
-  size: number,
-  color: string,
-  align: 'left' | 'center' | 'right',
-): PosterItem {
-  return { kind: 'text', text, x, y: centreY - size / 2, font: `${size}px sans-serif`, color, align }
-}
-
 const chars = (s: string) => Array.from(s).length
 
-/** The share poster of an expert on a 600 × 468 canvas. */
-export function expertPoster(r: ExpertRecord, pictures: string): PosterLayout {
+/** White text on the poster, standing on its anchor and vertically centred on `y`. */
+const posterText = (
+  text: string,
+  x: PosterText['x'],
+  y: number,
+  size: number,
+  align: 'left' | 'center',
+  color = 'white',
+): PosterText => ({ kind: 'text', text, x, y, size, color, align, baseline: 'middle' })
+
+/**
+ * The share poster of an expert, laid out for a 600 × 468 background: the photo in a circle,
+ * the name ending on the centre line, the people served after it, unit and title, and the
+ * first two field tags in boxes.
+ */
+export function expertPoster(r: ExpertRecord, pictures: string): PosterOptions {
   const name = text(r.name)
   const photo = expertPicture(r, 'user_info').src || imageUrl('/app/login_avatar.jpg', pictures)
   const items: PosterItem[] = [
-    {
-      kind: 'image',
-      src: imageUrl('/app/share_bg.jpg', pictures),
-      x: 0,
-      y: 0,
-      width: POSTER_W,
-      height: POSTER_H,
-    },
     {
       kind: 'image',
       src: photo,
@@ -83,17 +71,16 @@ export function expertPoster(r: ExpertRecord, pictures: string): PosterLayout {
       height: 169,
       round: true,
     },
-    // Right-aligned on the centre line: the name ends there whatever its measured width.
-    centredText(name, MID, 0.58 * POSTER_H, 40, 'white', 'right'),
-    centredText(
+    // The name's measured width puts its end on the centre line.
+    posterText(name, (own) => MID - own.width, 0.58 * POSTER_H, 40, 'left'),
+    posterText(
       '服务' + text(r.consulting_num, '0') + '人',
       MID + 5 * chars(name),
       0.58 * POSTER_H,
       30,
-      'white',
       'left',
     ),
-    centredText(text(r.danwei) + '  ' + text(r.zhiwu), MID, 0.7 * POSTER_H, 32, 'white', 'center'),
+    posterText(text(r.danwei) + '  ' + text(r.zhiwu), MID, 0.7 * POSTER_H, 32, 'center'),
   ]
   const tags = list(r.territory_tag)
     .slice(0, 2)
@@ -107,7 +94,7 @@ export function expertPoster(r: ExpertRecord, pictures: string): PosterLayout {
     color: '#d3eafe',
     radius: 10,
   })
-  const tagText = (t: string, x: number) => centredText(t, x, 0.865 * POSTER_H, 30, '#5da2f0', 'center')
+  const tagText = (t: string, x: number) => posterText(t, x, 0.865 * POSTER_H, 30, 'center', '#5da2f0')
   if (tags.length === 1) {
     const l1 = chars(tags[0])
     const width = 37 * l1 + 10
@@ -120,7 +107,20 @@ export function expertPoster(r: ExpertRecord, pictures: string): PosterLayout {
     items.push(box(x0, 37 * l1), tagText(tags[0], x0 + 18 * l1))
     items.push(box(x1, 37 * l2), tagText(tags[1], x1 + 18 * l2))
   }
-  return { width: POSTER_W, height: POSTER_H, items }
+  return {
+    background: { src: imageUrl('/app/share_bg.jpg', pictures), scale: 1 },
+    output: { type: 'png', quality: 1 },
+    items,
+  }
+}
+
+/** An error as JSON text for the toast; whatever cannot be written so is shown as text. */
+function errorText(e: unknown): string {
+  try {
+    return JSON.stringify(e instanceof Error ? { errMsg: e.message } : (e ?? null)) ?? String(e)
+  } catch {
+    return String(e)
+  }
 }
 
 /** The expert profile: the record, favourite, phone, contact request and the share poster. */
@@ -284,17 +284,20 @@ export default class ExpertDetail extends Screen {
   /** Draws a new poster; the newest one drawn replaces the picture and `image_url`. */
   async shareFc() {
     const run = ++this.postersStarted
-    const layout = expertPoster(this.data, this.$settings.imageUrl)
-    this.poster.width = layout.width
-    this.poster.height = layout.height
     const ui = this.$platform.ui
     ui.showLoading({ mask: false })
     let path: string
     try {
-      path = await this.$platform.poster.draw(layout)
+      path = await this.$platform.poster.draw({
+        ...expertPoster(this.data, this.$settings.imageUrl),
+        onSize: (width, height) => {
+          this.poster.width = width
+          this.poster.height = height
+        },
+      })
     } catch (e) {
       ui.hideLoading()
-      const detail = JSON.stringify(e instanceof Error ? { errMsg: e.message } : (e ?? null))
+      const detail = errorText(e)
       logger.log('poster failed', detail)
       this.toast(detail)
       return

@@ -296,7 +296,11 @@ describe('experts tab view', () => {
     m.unread_count = 5
     const w = mount(ExpertView, { props: { m }, global: { provide: { ctx: t.ctx } } })
     await t.flush()
-    expect(w.find('.expert-title').text()).toBe('专家咨询')
+    // The shared title bar, with the message icon in its right slot.
+    expect(w.findAll('[data-test=custom-bar]')).toHaveLength(1)
+    const bar = w.find('[data-test=custom-bar]')
+    expect(bar.find('.q-custom-bar-title').text()).toBe('专家咨询')
+    expect(bar.find('.q-custom-bar-right [data-test=message]').exists()).toBe(true)
     expect(w.find('[data-test=unread]').text()).toContain('5')
     expect(w.find('input').attributes('placeholder')).toBe(' 搜索知名领域和技术专家')
     expect(w.findAll('.van-dropdown-menu__title').map((e) => e.text())).toEqual(['地区', '领域', '其他'])

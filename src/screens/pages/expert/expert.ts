@@ -24,16 +24,6 @@ export default class ExpertTab extends PublishHostScreen {
   defaultSelected: FilterChoice = []
   unread_count = 0
 
-  get StatusBar(): number {
-    return this.$app.StatusBar ?? 0
-  }
-  get CustomBar(): number {
-    return this.$app.CustomBar
-  }
-  /** The custom title bar's height; the launch step may not have measured the bars yet. */
-  get barHeight(): number {
-    return this.CustomBar || this.StatusBar + 45
-  }
   get messageIcon(): string {
     return imageUrl('/app/home_message.png', this.$settings.imageUrl)
   }
