@@ -38,7 +38,7 @@ describe('the app shell in a browser', () => {
     await page.click('[data-tab="1"]')
     await page.waitForSelector('section.q-window[data-route="/pages/expert/expert"]:visible')
     await page.waitForTimeout(500)
-    await page.screenshot({ path: 'e2e/output/experts-tab.png' })
+    await page.screenshot({ path: 'e2e/output/shell-experts-tab.png' })
     expect(errors).toEqual([])
     expect(await rejectedSignatures()).toEqual([])
   })
