@@ -128,6 +128,27 @@ describe('WeChat and Apple ways', () => {
     })
   })
 
+  it('carries an Apple name and e-mail holding "&" and "=" to the binding screen as they are', async () => {
+    t.platform.script('login', 'appleUserInfo', {
+      openId: 'apl=3&x',
+      email: 'a&login_type=weixin@x.example',
+      familyName: '林&openid=evil',
+      givenName: '=晓',
+    })
+    t.reply('main', 'user/login', { code: 400, msg: '' })
+    await apple_login(t.ctx, onLogin)
+    await t.flush()
+    const { query } = parseUrl(t.navigations[0].arg as string)
+    expect(query).toEqual({
+      nickName: '林&openid=evil=晓',
+      apple_openid: 'apl=3&x',
+      email: 'a&login_type=weixin@x.example',
+      login_type: 'apple',
+    })
+    expect(t.top().param).toMatchObject({ ...query, openid: '' })
+    expect(Object.keys(t.nav.top!.query)).toEqual(['nickName', 'apple_openid', 'email', 'login_type'])
+  })
+
   it('hands a known Apple account on, and leaves the name empty without name parts', async () => {
     t.platform.script('login', 'appleUserInfo', { openId: 'apl.002', email: '' })
     t.reply('main', 'user/login', ok(SESSION))

@@ -5,7 +5,7 @@ import type { AppContext } from '@/runtime/screen'
 import type { LoginProviderId, Platform } from '@/platform/types'
 import { buildUrl } from '@/runtime/url'
 import { ResultCode, type UploadDir } from '@/app/http'
-import { codeOf, dig, rec, text, type Rec } from '@/app/shape'
+import { codeOf, dig, isOk, rec, text, type Rec } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
 import { logger } from '@/app/log'
 
@@ -119,26 +119,28 @@ export async function cropAvatar(platform: Platform): Promise<string | undefined
 }
 
 /**
- * Uploads one picture and gives the stored address, or '' when the reply names none (the
- * picture on the screen then stays as it was). A transport failure is logged.
+ * Uploads one picture. `img_url` is the stored address, '' unless the reply is 200 and names
+ * one; `refused` tells a reply that stored nothing from a failed transport, which is logged.
  */
 export async function uploadPicture(
   ctx: Pick<AppContext, '$http'>,
   filePath: string,
   dir: UploadDir,
-): Promise<{ img_url: string; res: unknown }> {
+): Promise<{ img_url: string; refused: boolean; res: unknown }> {
+  let res: unknown
   try {
-    const res = await ctx.$http.upload('file/upload_one', {
+    res = await ctx.$http.upload('file/upload_one', {
       fileType: 'image',
       filePath,
       name: 'file',
       formData: { dir },
     })
-    return { img_url: text(dig(res, 'data', 'img_url')), res }
   } catch (e) {
     logger.log('上传图片失败', e)
-    return { img_url: '', res: undefined }
+    return { img_url: '', refused: false, res: undefined }
   }
+  const img_url = isOk(res) ? text(dig(res, 'data', 'img_url')) : ''
+  return { img_url, refused: !img_url, res }
 }
 
 /** The device's push client id; '' when the phone cannot name one. */

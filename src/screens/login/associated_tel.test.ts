@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, ok } from '@/testing/harness'
+import { createTestApp, ok, type Reply } from '@/testing/harness'
 import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
 import { buildUrl } from '@/runtime/url'
@@ -142,6 +142,28 @@ describe('binding screen', () => {
     await m.chooseAvatar()
     expect(t.requestsTo('file/upload_one')).toHaveLength(1)
   })
+
+  it.each([
+    [
+      'a refusal that names an address',
+      { code: 500, msg: '上传失败', data: { img_url: 'https://img.example/x.png' } },
+      ['上传失败'],
+    ],
+    ['a 200 without an address', ok(null), []],
+  ] as [string, Reply, string[]][])(
+    'stores no address and stays choosable after %s',
+    async (_case, reply, toasts) => {
+      const { t, m } = await binding('/login/associated_tel?openid=o-1')
+      const icon = m.avatar_img
+      t.reply('main', 'file/upload_one', reply)
+      await m.chooseAvatar()
+      expect([m.param.avatarUrl, m.avatarFixed, m.avatar_img]).toEqual(['', false, icon])
+      expect(t.toasts.map((x) => x.title)).toEqual(toasts)
+      t.reply('main', 'file/upload_one', ok({ img_url: 'https://img.example/up.png' }))
+      await m.chooseAvatar()
+      expect(m.param.avatarUrl).toBe('https://img.example/up.png')
+    },
+  )
 
   it('keeps the picked picture but no address when the upload fails', async () => {
     const errors = vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -73,9 +73,15 @@ export default class AssociatedTel extends Screen {
   }
 
   async doUpload(path: string) {
+    const shown = this.avatar_img
     this.avatar_img = path
-    const { img_url } = await uploadPicture(this, path, 'avatar')
+    const { img_url, refused, res } = await uploadPicture(this, path, 'avatar')
     if (img_url) this.param.avatarUrl = img_url
+    else if (refused && this.avatar_img === path) {
+      // Nothing was stored: the place shows again what it showed, ready for another pick.
+      this.avatar_img = shown
+      if (!isOk(res)) toastMsg(this.$platform, res)
+    }
   }
 
   async submit() {

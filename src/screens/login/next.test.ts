@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '@/testing/harness'
+import { createTestApp, ok, type Reply } from '@/testing/harness'
 import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
 import type Next from './next'
@@ -28,6 +28,21 @@ describe('profile completion', () => {
     expect(m.avatar_img).toBe('file:///fake/picked.png')
     await m.bindLogin()
     expect(t.toasts.map((x) => x.title)).toEqual(['请上传头像', '请上传头像'])
+    expect(t.requestsTo('user/edit')).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', { code: 500, msg: '上传失败', data: { img_url: 'https://img.example/x.png' } }],
+    ['a 200 without an address', ok({ img_url: '' })],
+  ] as [string, Reply][])('keeps no picture when the upload gives %s', async (_case, reply) => {
+    const { t, m } = await next()
+    const icon = m.avatar_img
+    t.reply('main', 'file/upload_one', reply)
+    await m.chooseAvatar()
+    m.username = '林晓'
+    await m.bindLogin()
+    expect([m.avatar, m.avatar_img]).toEqual(['', icon])
+    expect(t.toasts.map((x) => x.title).at(-1)).toBe('请上传头像')
     expect(t.requestsTo('user/edit')).toEqual([])
   })
 

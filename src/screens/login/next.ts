@@ -1,7 +1,7 @@
 import { Screen } from '@/runtime/screen'
 import { isOk } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
-import { cropAvatar, uploadPicture } from '@/components/login'
+import { cropAvatar, toastMsg, uploadPicture } from '@/components/login'
 
 export const USERNAME_MAX = 12
 
@@ -20,9 +20,15 @@ export default class Next extends Screen {
   }
 
   async doUpload(path: string) {
+    const shown = this.avatar_img
     this.avatar_img = path
-    const { img_url } = await uploadPicture(this, path, 'avatar')
+    const { img_url, refused, res } = await uploadPicture(this, path, 'avatar')
     if (img_url) this.avatar = img_url
+    else if (refused && this.avatar_img === path) {
+      // Nothing was stored: the place shows again what it showed, ready for another pick.
+      this.avatar_img = shown
+      if (!isOk(res)) toastMsg(this.$platform, res)
+    }
   }
 
   async bindLogin() {

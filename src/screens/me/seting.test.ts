@@ -74,17 +74,45 @@ describe('settings screen', () => {
       .map((c) => (c.args[0] as { name: string }).name)
     expect(removed).toEqual(['a', 'b', 'c', 'f.tmp'])
     expect(t.toasts.map((x) => x.title)).toEqual(['缓存清理完成', '缓存清理完成', '缓存清理完成'])
-    expect(t.platform.calls.filter((c) => c.facility === 'cache' && c.method === 'size')).toHaveLength(4)
+    // the opening one, one per directory, and one after every removal
+    expect(t.platform.calls.filter((c) => c.facility === 'cache' && c.method === 'size')).toHaveLength(5)
     expect(m.fileSizeString).toBe('2.00KB')
   })
 
-  it('on Android empties a directory of plain files without a toast or a new size', async () => {
+  it('on Android empties a directory of plain files without a toast, and shows the new size', async () => {
     const { t, m } = await seting('android')
     t.platform.script('cache', 'listEntries', [entry('1.tmp', false), entry('2.tmp', false)])
     t.platform.script('cache', 'size', () => 0)
     await m.clearCache()
     expect(t.platform.calls.filter((c) => c.method === 'removeEntry')).toHaveLength(2)
-    expect([t.toasts, m.fileSizeString]).toEqual([[], '1.50KB'])
+    expect([t.toasts, m.fileSizeString]).toEqual([[], '0B'])
+  })
+
+  it.each(['android', 'ios'])(
+    'on %s a measurement begun before the clearing cannot leave its old size behind',
+    async (platform) => {
+      const { t, m } = await seting(platform)
+      let answerOld: (n: number) => void = () => undefined
+      t.platform.script('cache', 'size', () => new Promise<number>((r) => (answerOld = r)))
+      void m.getCacheSize()
+      t.platform.script('cache', 'listEntries', [entry('a', true), entry('b.tmp', false)])
+      t.platform.script('cache', 'size', () => 0)
+      await m.clearCache()
+      answerOld(5 * 1048576)
+      await t.flush()
+      expect(m.fileSizeString).toBe('0B')
+    },
+  )
+
+  it('measures again when the cache could not be cleared elsewhere than Android', async () => {
+    const errors: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((...a) => void errors.push(a.slice(1).join(' ')))
+    const { t, m } = await seting('ios')
+    t.platform.script('cache', 'clear', new Error('busy'))
+    t.platform.script('cache', 'size', () => 512)
+    await m.clearCache()
+    expect([t.toasts, m.fileSizeString]).toEqual([[], '512B'])
+    expect(errors).toEqual(['清除缓存失败 busy'])
   })
 
   it('on Android logs what cannot be removed or read', async () => {

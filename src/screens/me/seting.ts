@@ -23,6 +23,7 @@ export default class Seting extends Screen {
   userInfo: Rec = {}
   fileSizeString = ''
   version = ''
+  private measurements = 0
 
   get tel(): string {
     return text(this.userInfo.tel)
@@ -49,10 +50,12 @@ export default class Seting extends Screen {
     }
   }
 
-  /** Measures the cache again; the last measurement to finish sets the text. */
+  /** Measures the cache again; an older measurement that answers late does not overwrite a newer one. */
   async getCacheSize() {
+    const n = ++this.measurements
     try {
-      this.fileSizeString = formatSize(await this.$platform.cache.size())
+      const size = await this.$platform.cache.size()
+      if (n === this.measurements) this.fileSizeString = formatSize(size)
     } catch (e) {
       logger.log('读取缓存大小失败', e)
     }
@@ -68,11 +71,11 @@ export default class Seting extends Screen {
     if (platform === 'android') return this.clearAndroidCache()
     try {
       await this.$platform.cache.clear()
+      this.toast(CLEARED, 'none', 2000)
     } catch (e) {
       logger.log('清除缓存失败', e)
-      return
     }
-    this.toast(CLEARED, 'none', 2000)
+    // Whatever was cleared, the size shown is measured after it.
     await this.getCacheSize()
   }
 
@@ -85,8 +88,11 @@ export default class Seting extends Screen {
       logger.log('文件路径读取失败')
       return
     }
-    if (!Array.isArray(entries)) return
+    if (!Array.isArray(entries) || !entries.length) return
     await Promise.all(entries.map((entry) => this.removeEntry(entry)))
+    // Plain files report nothing and a directory's own measurement may finish before
+    // another's removal: one more, after every removal, so the size shown is never stale.
+    await this.getCacheSize()
   }
 
   private async removeEntry(entry: CacheDirEntry) {

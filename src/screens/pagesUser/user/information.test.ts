@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createTestApp, ok, type Reply } from '@/testing/harness'
+import { createTestApp, ok, type Handler, type Reply } from '@/testing/harness'
 import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
 import type Information from './information'
@@ -32,7 +32,7 @@ const RECORD = {
   has_password: 1,
 }
 
-async function information(reply: Reply = ok(RECORD)) {
+async function information(reply: Handler | Reply = ok(RECORD)) {
   const t = await createTestApp({ loader, storage: { hasLogin: true, token: 'TKN-1', userInfo: {} } })
   t.reply('main', 'user/info', reply)
   await t.open('/news/index')
@@ -147,12 +147,56 @@ describe('profile page', () => {
     expect(t.requestsTo('user/edit')).toEqual([])
   })
 
-  it('saves an empty record when the record did not load', async () => {
-    const { t, m } = await information({ code: 401, msg: '请登录' })
-    expect(m.edit).toEqual({})
+  it.each([
+    ['a refusal', { code: 401, msg: '请登录' }],
+    ['a failed transport', new Error('offline')],
+    ['a 200 without a record', ok(null)],
+    ['a 200 with an empty record', ok({})],
+  ] as [string, Reply][])(
+    'posts no record over the account when user/info gives %s',
+    async (_case, reply) => {
+      const { t, m } = await information(reply)
+      m.edit.username = '随手输入'
+      await m.do_add()
+      await t.flush()
+      expect([t.requestsTo('user/edit'), t.route()]).toEqual([[], '/pagesUser/user/information'])
+    },
+  )
+
+  it('sends nothing while the record is on its way, and the whole form once it has come', async () => {
+    let answer: (r: Reply) => void = () => undefined
+    const { t, m } = await information(() => new Promise<Reply>((r) => (answer = r)))
+    t.reply('main', 'user/edit', ok())
     await m.do_add()
-    expect(Object.keys(t.requestsTo('user/edit')[0].body)).toEqual([])
+    expect(t.requestsTo('user/edit')).toEqual([])
+    answer(ok(RECORD))
+    await t.flush()
+    await m.do_add()
+    expect(t.requestsTo('user/edit')[0].body).toMatchObject({ username: '林晓', tel: '13800138000' })
   })
+
+  it.each([
+    ['a refusal', { code: 500, msg: '图片过大' }, ['图片过大']],
+    ['a 200 without an address', ok({}), []],
+    ['a 200 whose address is not text', ok({ img_url: { src: 'x' } }), []],
+  ] as [string, Reply, string[]][])(
+    'keeps avatar and name card when their upload gives %s',
+    async (_case, reply, toasts) => {
+      const { t, m } = await information()
+      t.platform.script('pictures', 'choose', () => ['file:///album/card.jpg'])
+      t.reply('main', 'file/upload_one', reply)
+      await m.avatarUpload()
+      await m.chooseImage()
+      expect([m.edit.avatar, m.edit.card, m.imageSrc]).toEqual([
+        m.avatar_default,
+        'https://img.example/card.png',
+        'https://img.example/card.png',
+      ])
+      expect(t.requestsTo('file/upload_one')).toHaveLength(2)
+      expect(t.requestsTo('user/edit')).toEqual([])
+      expect(t.toasts.map((x) => x.title)).toEqual([...toasts, ...toasts])
+    },
+  )
 
   it('leads the user back to the me tab; its own back closes it', async () => {
     const { t } = await information()

@@ -1,5 +1,5 @@
 import { Screen, type BackPressEvent } from '@/runtime/screen'
-import { isOk, rec, text, type Rec } from '@/app/shape'
+import { isOk, isRecord, text, type Rec } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
 import type { UploadDir } from '@/app/http'
 import { logger } from '@/app/log'
@@ -43,6 +43,8 @@ export default class Information extends Screen {
   avatar_default = imageUrl('/app/user_headnull.png', this.$settings.imageUrl)
   showArea = false
   areaValue = ''
+  /** The record has come: until then a full save would post an empty record over the account. */
+  loaded = false
 
   onLoad() {
     void this.get_info()
@@ -55,8 +57,9 @@ export default class Information extends Screen {
     } catch {
       return
     }
-    if (!isOk(res)) return
-    const record = rec(res.data)
+    // Only a record fills the form: a save over anything else would blank the account.
+    if (!isOk(res) || !isRecord(res.data) || !Object.keys(res.data).length) return
+    const record: Rec = res.data
     this.$store.setUserinfo(record)
     const form: Rec = { ...record }
     if (text(record.card)) this.imageSrc = text(record.card)
@@ -64,6 +67,7 @@ export default class Information extends Screen {
     if (text(record.city)) this.region = text(record.city)
     for (const key of DROPPED_ON_LOAD) delete form[key]
     this.edit = form
+    this.loaded = true
   }
 
   /** A tap on the avatar: crop a new one, upload it and save it on its own. */
@@ -87,22 +91,32 @@ export default class Information extends Screen {
       return
     }
     if (!path) return
+    const shown = this.imageSrc
     this.imageSrc = path
-    await this.savePicture(path, 'card')
+    const saved = await this.savePicture(path, 'card')
+    // A refused upload stored nothing: the box shows again the card the account has.
+    if (saved === 'refused' && this.imageSrc === path) this.imageSrc = shown
   }
 
-  private async savePicture(path: string, dir: Extract<UploadDir, 'avatar' | 'card'>) {
-    const { img_url } = await uploadPicture(this, path, dir)
+  /** Uploads a picture and saves its address on its own; says whether the service stored it. */
+  private async savePicture(
+    path: string,
+    dir: Extract<UploadDir, 'avatar' | 'card'>,
+  ): Promise<'stored' | 'refused' | 'failed'> {
+    const up = await uploadPicture(this, path, dir)
     // A reply without an address leaves the form as it was.
-    if (!img_url) return
-    this.edit[dir] = img_url
-    let res: unknown
-    try {
-      res = await this.$http.post('user/edit', { [dir]: img_url })
-    } catch {
-      return
+    if (!up.img_url) {
+      if (up.refused && !isOk(up.res)) toastMsg(this.$platform, up.res, MSG_MS)
+      return up.refused ? 'refused' : 'failed'
     }
-    if (!isOk(res)) toastMsg(this.$platform, res, MSG_MS)
+    this.edit[dir] = up.img_url
+    try {
+      const res = await this.$http.post('user/edit', { [dir]: up.img_url })
+      if (!isOk(res)) toastMsg(this.$platform, res, MSG_MS)
+    } catch {
+      // the address is in the form; nothing to show
+    }
+    return 'stored'
   }
 
   openRegion() {
@@ -125,8 +139,11 @@ export default class Information extends Screen {
 
   /** The full save: the form less what is saved on its own or belongs to the service. */
   async do_add() {
+    // Before the record has come the form holds nothing of the account's: nothing is sent.
+    if (!this.loaded) return
     const body: Rec = {}
     for (const [k, v] of Object.entries(this.edit)) if (!LEFT_OUT_OF_SAVE.includes(k)) body[k] = v
+    if (!Object.keys(body).length) return
     let res: unknown
     try {
       res = await this.$http.post('user/edit', body)
