@@ -92,6 +92,7 @@ describe('the sheet on the tab screens', () => {
     // when the stack changes size.
     await t.switchTab('/pages/user/user')
     await t.switchTab('/pages/alliance/index')
+    await t.switchTab('/pages/expert/expert')
     await t.switchTab('/pages/homepage/index')
     const w = mount(AppRoot, { props: { ctx: t.ctx }, attachTo: document.body })
     await nextTick()
@@ -122,6 +123,29 @@ describe('the sheet on the tab screens', () => {
     expect(sheets()).toHaveLength(0)
     w.unmount()
   })
+
+  const TABS = ['/pages/homepage/index', '/pages/expert/expert', '/pages/alliance/index', '/pages/user/user']
+  it.each(TABS)(
+    'over %s: two taps leave it closed, and no other tab shows one after a switch',
+    async (tab) => {
+      const { t, w, sheets, visibleRoute } = await mountApp()
+      const mid = () => w.find('[data-test="mid-button"]').trigger('click')
+      await t.switchTab(tab)
+      await mid()
+      expect(sheets()).toHaveLength(1)
+      await mid()
+      expect(sheets()).toHaveLength(0)
+      // Every loaded tab has flipped its flag; each clears it when it is shown.
+      await mid()
+      for (const other of [...TABS.filter((x) => x !== tab), tab]) {
+        await t.switchTab(other)
+        await nextTick()
+        expect(visibleRoute()).toBe(other)
+        expect(sheets()).toHaveLength(0)
+      }
+      w.unmount()
+    },
+  )
 
   it('is gone when the user comes back from the form it opened', async () => {
     const { t, w, sheets } = await mountApp()

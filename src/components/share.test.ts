@@ -15,6 +15,7 @@ import {
   shareTap,
   type RecordShareRoute,
   type ShareData,
+  type ShareRoute,
   type ShareProvider,
 } from './share'
 
@@ -123,6 +124,29 @@ describe('share link and mini-program path', () => {
       `${SITE}/news/detail?share_type=news_detail&id=7%26share_type%3Dx`,
     )
   })
+
+  const query = (address: string) => [...new URL(address, SITE).searchParams]
+  it.each(['7&share_type=x', 'a b', '1#top', '2?x=3', '50%', '专家/1', '+1'])(
+    'escapes the id %j in both the link and the mini-program path',
+    (id) => {
+      const escaped = '&id=' + encodeURIComponent(id)
+      for (const address of [shareLink(SITE, '/experts/detail', id), miniPath('/experts/detail', id)]) {
+        expect(address.endsWith(escaped)).toBe(true)
+        expect(query(address)).toEqual([
+          ['share_type', 'expert_detail'],
+          ['id', id],
+        ])
+      }
+    },
+  )
+
+  it('escapes the viewer page title and address in its mini-program path', () => {
+    const page = { title: 'A&B #1', url: 'https://x.example/p?title=y#z' }
+    expect(query(miniPath('/pagesUser/user/href', page))).toEqual([
+      ['title', page.title],
+      ['url', page.url],
+    ])
+  })
 })
 
 const friendsCard: ShareProvider = { name: '分享到微信好友', id: 'weixin', type: 'WXfriends', icon: 'a' }
@@ -214,6 +238,72 @@ describe('the tap on a channel', () => {
   })
 })
 
+describe('what each sharing screen sends', () => {
+  const page = { title: '大会报名', url: 'https://x.example/meeting?id=3' }
+  it.each(Object.keys(shareScreens) as ShareRoute[])('%s', async (route) => {
+    const t = await createTestApp({
+      settings: { wxMiniId: 'gh_mini', wxMiniProgramType: '0', mobileSite: SITE },
+    })
+    const card = shareScreens[route].friends === 'card'
+    const [friends, moments] = await getproviderList(t.platform, { friendsType: friendsTypeOf(route) })
+    const data: ShareData = {
+      title: '标题',
+      summary: '',
+      image_url: 'https://img.example/p.png',
+      url: route === '/pagesUser/user/href' ? shareLink(SITE, route, page) : shareLink(SITE, route, 'r1'),
+      // A web-link screen never reads it, whatever it holds.
+      mini_path:
+        route === '/pagesUser/user/href'
+          ? miniPath(route, page)
+          : card
+            ? miniPath(route, 'r1')
+            : '/never-read',
+    }
+    await shareTap(t.ctx, friends, data, () => undefined)
+    await shareTap(t.ctx, moments, data, () => undefined)
+    const link = {
+      provider: 'weixin',
+      type: 0,
+      title: '标题',
+      summary: '标题',
+      imageUrl: 'https://img.example/p.png',
+      href: data.url,
+    }
+    const [toFriend, toMoments] = sent(t)
+    expect(toFriend).toEqual(
+      card
+        ? {
+            ...link,
+            scene: 'WXSceneSession',
+            type: 5,
+            miniProgram: { id: 'gh_mini', path: data.mini_path, type: 0, webUrl: SITE },
+          }
+        : { ...link, scene: 'WXSceneSession' },
+    )
+    expect(toMoments).toEqual({ ...link, scene: 'WXSenceTimeline' })
+  })
+})
+
+describe('a share still under way', () => {
+  it('has already closed the sheet, and shows the failure when it comes', async () => {
+    const t = await createTestApp()
+    let fail: (e: Error) => void = () => undefined
+    t.platform.script('share', 'weixin', () => new Promise((_, reject) => (fail = reject)))
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const close = vi.fn()
+    const tapped = shareTap(t.ctx, friendsCard, record(), close)
+    expect(close).toHaveBeenCalledOnce()
+    expect(sent(t)).toHaveLength(1)
+    await t.flush()
+    expect(t.dialogs).toEqual([])
+    fail(new Error('分享失败'))
+    await tapped
+    expect(close).toHaveBeenCalledOnce()
+    expect(t.dialogs).toEqual([{ content: '分享失败', showCancel: false }])
+    log.mockRestore()
+  })
+})
+
 describe('share sheet', () => {
   async function mountSheet(providerList: ShareProvider[], share_data: ShareData) {
     const t = await createTestApp()
@@ -249,5 +339,16 @@ describe('share sheet', () => {
     await t.flush()
     expect(sent(t)).toHaveLength(1)
     expect(w.emitted('cancel')).toEqual([['share']])
+  })
+
+  it('asks its host to close even when the share then fails', async () => {
+    const { t, w } = await mountSheet([friendsCard, timeline], record())
+    t.platform.script('share', 'weixin', new Error('微信未安装'))
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await w.findAll('[data-test="share-channel"]')[1].trigger('click')
+    await t.flush()
+    expect(w.emitted('cancel')).toEqual([['share']])
+    expect(t.dialogs).toEqual([{ content: '微信未安装', showCancel: false }])
+    log.mockRestore()
   })
 })

@@ -139,7 +139,7 @@ const q = (v: string) => encodeURIComponent(v)
 
 function routeQuery(route: RecordShareRoute, id: string): string {
   const s = shareScreens[route]
-  return '?share_type=' + s.share_type + (s.withId ? '&id=' + q(id) : '')
+  return '?share_type=' + q(s.share_type) + (s.withId ? '&id=' + q(id) : '')
 }
 
 /** The share link `url`: the mobile site + the screen's path + share_type (+ id). */

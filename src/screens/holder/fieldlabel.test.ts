@@ -119,6 +119,40 @@ describe('tag editor', () => {
     expect(t.top().add).toBeUndefined()
   })
 
+  it.each([
+    ['no form record', {}],
+    ['a null form record', { add: null }],
+    ['a form record that is text', { add: 'x' }],
+    ['a form record without tags', { add: { title: 't' } }],
+    ['tags held as text', { add: { tag: 'a,b' } }],
+    ['null tags', { add: { tag: null } }],
+  ])('over a screen with %s, works on a list of its own', async (_, state) => {
+    const loader: ScreenLoader = async (path) =>
+      path === '/achievements/add'
+        ? {
+            model: class extends Screen {
+              constructor() {
+                super()
+                Object.assign(this, structuredClone(state))
+              }
+            },
+          }
+        : screenLoader(path)
+    const t = await createTestApp({ loader })
+    const opener = await t.open('/achievements/add')
+    const m = await t.open('/holder/fieldlabel')
+    expect([m.tags, m.tag_len]).toEqual([[], 3])
+    m.openInput()
+    m.tagString = '甲,乙'
+    m.addTags()
+    m.deleteTag('甲')
+    expect(m.tags).toEqual(['乙'])
+    m.save()
+    await t.flush()
+    expect(t.route()).toBe('/achievements/add')
+    expect({ ...opener }).toEqual(state)
+  })
+
   it('draws the tags, the input and the add row as the state says', async () => {
     const { t, opener, m } = await openEditor('/achievements/add', ['a'])
     const w = mount(View, { props: { m }, global: { provide: { ctx: t.ctx } } })

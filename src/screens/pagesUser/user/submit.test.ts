@@ -11,6 +11,13 @@ describe('success page', () => {
     ['a new order', 'type=zixun&status=0&consulting_id=c9', '提交成功', '完成', '/experts/zixun'],
     ['a new order without status', 'type=zixun&consulting_id=c9', '提交成功', '完成', '/experts/zixun'],
     ['a changed order', 'type=zixun&status=3', '提交成功', '完成', '/experts/zixun'],
+    [
+      'a new order under its own title',
+      'type=zixun&status=0&consulting_id=c9&nav_title=下单成功',
+      '下单成功',
+      '完成',
+      '/experts/zixun',
+    ],
     ['an expert application', 'type=certification', '', '完成', '/pages/user/user'],
     ['a settlement account', 'type=withdrawal_set', '', '完成', '/balance/balance'],
     ['an unknown type', 'type=other&nav_title=已保存', '已保存', '完成', '/pages/user/user'],
@@ -34,6 +41,15 @@ describe('success page', () => {
       ])
       expect(t.nav.top?.query).toEqual({ consulting_id: 'c9' })
     }
+  })
+
+  it('opens the new order by exactly the id it was given', async () => {
+    const t = await createTestApp()
+    const m = await t.open('/pagesUser/user/submit?type=zixun&status=0&consulting_id=c%269%3Fx%3D1')
+    m.tapButton()
+    await t.flush()
+    expect(t.route()).toBe('/experts/zixun')
+    expect(t.nav.top?.query).toEqual({ consulting_id: 'c&9?x=1' })
   })
 
   it.each(['type=zixun&status=0&consulting_id=c9', 'type=withdrawal_set', ''])(
