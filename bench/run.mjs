@@ -146,9 +146,10 @@ async function main() {
     // browser's own resource timings are cleared so that they do not count as the app's.
     const cycle = async () => {
       await push(page, '/experts/detail?id=bench')
-      await page.waitForSelector('section.q-window[data-route="/experts/detail"]')
+      // Locators, not element handles: a handle would keep the closed screen's nodes alive.
+      await page.locator('section.q-window[data-route="/experts/detail"]').waitFor()
       await page.keyboard.press('Escape')
-      await page.waitForSelector('section.q-window[data-route="/experts/detail"]', { state: 'detached' })
+      await page.locator('section.q-window[data-route="/experts/detail"]').waitFor({ state: 'detached' })
     }
     for (let n = 0; n < 10; n++) await cycle()
     await page.evaluate(() => performance.clearResourceTimings())
