@@ -172,6 +172,17 @@ export async function startStandin(o: StandinOptions = {}): Promise<Standin> {
   }
 }
 
+const HOSTILE_TEXTS = [
+  '<script>window.__pwned=1</script>',
+  '<img src=x onerror="window.__pwned=1">',
+  '<a href="javascript:window.__pwned=1">点我</a>',
+  '<svg><script>window.__pwned=1</script></svg>',
+  '<svg onload="window.__pwned=1"></svg>',
+  '<div style="width:expression(window.__pwned=1)">x</div>',
+  '"><img src=x onerror=window.__pwned=1>',
+  '\u202E专家\u202C 👨‍👩‍👧‍👦🚀' + '长'.repeat(300),
+]
+
 /** The stand-in's own controls for developers and the end-to-end runs. */
 function mountTools(app: Hono, state: State) {
   app.get('/__standin/rejections', (c) => c.json(state.rejections))
@@ -180,6 +191,28 @@ function mountTools(app: Hono, state: State) {
   app.get('/__standin/forms', (c) => c.json(state.forms))
   app.post('/__standin/reset', (c) => {
     state.reset()
+    return c.json({ ok: true })
+  })
+  // Markup probes: every text of the published experts becomes a hostile text, so that a
+  // browser run can prove that service texts are drawn as text and nothing executes.
+  app.post('/__standin/hostile', (c) => {
+    const texts = HOSTILE_TEXTS
+    state.experts.forEach((e, i) => {
+      const t = (k: number) => texts[(i + k) % texts.length]
+      e.name = t(0)
+      e.danwei = t(1)
+      e.zhiwu = t(2)
+      e.zhicheng = t(3)
+      e.profile = t(4)
+      e.yjycg = t(5)
+      e.jlry = t(6)
+      e.shfw = t(7)
+      e.zlcg = t(0)
+      e.gzyjxm = t(1)
+      e.territory_tag = [t(2), t(3)]
+      e.tag = [t(4), t(5)]
+      e.img = i % 2 ? ['javascript:window.__pwned=1'] : []
+    })
     return c.json({ ok: true })
   })
   // {is_update: true|false}, optionally with value, describe and is_package_update.

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { STANDIN, launchBrowser, openApp, rejectedSignatures } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await fetch(`${STANDIN}/__standin/reset`, { method: 'POST' })
+  await browser?.close()
+})
+
+describe('hostile service texts in a real browser', () => {
+  it('draws them as text on the experts tab and the profile, and nothing executes', async () => {
+    const { page, errors } = await openApp(browser)
+    await fetch(`${STANDIN}/__standin/hostile`, { method: 'POST' })
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await page.click('[data-tab="1"]')
+    await page.locator('section.q-window:visible [data-test="expert-row"]').first().waitFor()
+    const firstName = await page
+      .locator('section.q-window:visible [data-test="expert-row"] .zj-name')
+      .first()
+      .textContent()
+    expect(firstName).toContain('<script>')
+    await page.locator('section.q-window:visible [data-test="expert-row"]').nth(1).click()
+    await page.locator('section.q-window[data-route="/experts/detail"]').waitFor()
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: 'e2e/output/hostile-profile.png' })
+    const found = await page.evaluate(() => ({
+      pwned: (window as unknown as { __pwned?: unknown }).__pwned,
+      scripts: document.querySelectorAll('#app script, #app iframe').length,
+      handlers: [...document.querySelectorAll('#app *')].filter((el) =>
+        el.getAttributeNames().some((a) => /^on/i.test(a)),
+      ).length,
+      scriptLinks: document.querySelectorAll('#app [href^="javascript:"], #app [src^="javascript:"]').length,
+    }))
+    expect(found).toEqual({ pwned: undefined, scripts: 0, handlers: 0, scriptLinks: 0 })
+    expect(dialogs).toEqual([])
+    expect(errors.filter((e) => !/HTTP 404 .*\/x$/.test(e))).toEqual([])
+    expect(await rejectedSignatures()).toEqual([])
+  })
+})
+
+describe('the rich-text sanitizer in a real browser', () => {
+  it('keeps nothing that runs from any hostile text, and keeps ordinary markup', async () => {
+    const { RICH_HTML_CONFIG } = await import('../src/components/rich-html')
+    const { hostileTexts } = await import('../src/gates/hostile')
+    const context = await browser.newContext()
+    const page = await context.newPage()
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await page.setContent('<!doctype html><div id="box"></div>')
+    await page.addScriptTag({ path: 'node_modules/dompurify/dist/purify.min.js' })
+    const config = { ...RICH_HTML_CONFIG, ALLOWED_URI_REGEXP: RICH_HTML_CONFIG.ALLOWED_URI_REGEXP.source }
+    const ordinary =
+      '<p>第一段<strong>加粗</strong></p><img src="https://pic.example/1.png"><a href="https://quelvo.example">链接</a>'
+    const result = await page.evaluate(
+      async ({ texts, config, ordinary }) => {
+        const purify = (globalThis as unknown as { DOMPurify: { sanitize(h: string, c: object): string } })
+          .DOMPurify
+        const cfg = { ...config, ALLOWED_URI_REGEXP: new RegExp(config.ALLOWED_URI_REGEXP, 'i') }
+        const box = document.getElementById('box') as HTMLElement
+        const unsafe: string[] = []
+        for (const t of texts) {
+          box.innerHTML = purify.sanitize(t, cfg)
+          for (const el of box.querySelectorAll('*')) {
+            const tag = el.tagName.toLowerCase()
+            if (['script', 'iframe', 'style', 'object', 'embed', 'form'].includes(tag))
+              unsafe.push(`${t} → <${tag}>`)
+            for (const a of el.getAttributeNames()) {
+              const v = el.getAttribute(a) ?? ''
+              if (/^on/i.test(a) || a === 'style' || (/^(href|src)$/.test(a) && /^\s*javascript:/i.test(v)))
+                unsafe.push(`${t} → ${tag}[${a}]`)
+            }
+          }
+          for (const a of box.querySelectorAll('a')) a.click()
+        }
+        await new Promise((r) => setTimeout(r, 300))
+        return {
+          unsafe,
+          pwned: (window as unknown as { __pwned?: unknown }).__pwned,
+          ordinary: purify.sanitize(ordinary, cfg),
+        }
+      },
+      { texts: hostileTexts, config, ordinary },
+    )
+    expect(result).toEqual({ unsafe: [], pwned: undefined, ordinary })
+    expect(dialogs).toEqual([])
+    await context.close()
+  })
+})
