@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 
 /** The app and the stand-in of this run (each run has ports of its own). */
@@ -34,6 +34,24 @@ export async function launchBrowser(): Promise<Browser> {
     ],
   })
 }
+
+/** One browser for the tests of a file, launched before them and closed after. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => {
+    if (!browser) throw new Error('the browser is not up yet')
+    return browser
+  }
+}
+
+/** The window of a route on the screen stack. */
+export const windowOf = (page: Page, route: string) => page.locator(`section.q-window[data-route="${route}"]`)
 
 /** A phone-sized page with the app loaded and its errors collected. */
 export async function openApp(browser: Browser): Promise<{ page: Page; errors: string[] }> {

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, rejectedSignatures } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
-const windowOf = (page: Page, route: string) => page.locator(`section.q-window[data-route="${route}"]`)
 const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
 
 /** Delivers a push notice that opens a screen, as the simulated phone does. */
@@ -38,7 +31,7 @@ const stored = (page: Page, key: string) =>
 
 describe('logging in and the account screens in a browser', () => {
   it('logs in by phone and code, shows the profile, and logs out from the settings', async () => {
-    const { page, errors } = await openApp(browser)
+    const { page, errors } = await openApp(browser())
     await push(page, '/login/loginphone')
     const login = windowOf(page, '/login/loginphone')
     const submit = login.locator('[data-test="login"]')
@@ -167,7 +160,7 @@ describe('logging in and the account screens in a browser', () => {
   })
 
   it('binds an unknown WeChat identity to a phone number and ends on the home tab', async () => {
-    const { page, errors } = await openApp(browser)
+    const { page, errors } = await openApp(browser())
     await push(page, '/login/loginphone')
     const login = windowOf(page, '/login/loginphone')
     await login.locator('[data-test="login-weixin"]').click()

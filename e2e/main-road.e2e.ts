@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, rejectedSignatures } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-const windowOf = (page: Page, route: string) => page.locator(`section.q-window[data-route="${route}"]`)
+const browser = useBrowser()
 
 /** Waits until every picture in the visible window has loaded, so a screenshot shows them. */
 async function picturesLoaded(page: Page) {
@@ -23,7 +15,7 @@ async function picturesLoaded(page: Page) {
 
 describe('the main road in a browser', () => {
   it('finds an expert, favourites them after logging in, and shares the drawn poster', async () => {
-    const { page, errors } = await openApp(browser)
+    const { page, errors } = await openApp(browser())
 
     // The experts tab: a field from the filter, then a keyword.
     await page.click('[data-tab="1"]')

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { STANDIN, launchBrowser, openApp, rejectedSignatures } from './browser'
+import { afterAll, describe, expect, it } from 'vitest'
+import { openApp, rejectedSignatures, STANDIN, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
+const browser = useBrowser()
 afterAll(async () => {
   await fetch(`${STANDIN}/__standin/reset`, { method: 'POST' })
-  await browser?.close()
 })
 
 describe('hostile service texts in a real browser', () => {
   it('draws them as text on the experts tab and the profile, and nothing executes', async () => {
-    const { page, errors } = await openApp(browser)
+    const { page, errors } = await openApp(browser())
     await fetch(`${STANDIN}/__standin/hostile`, { method: 'POST' })
     const dialogs: string[] = []
     page.on('dialog', (d) => {
@@ -50,7 +45,7 @@ describe('the rich-text sanitizer in a real browser', () => {
   it('keeps nothing that runs from any hostile text, and keeps ordinary markup', async () => {
     const { RICH_HTML_CONFIG } = await import('../src/components/rich-html')
     const { hostileTexts } = await import('../src/gates/hostile')
-    const context = await browser.newContext()
+    const context = await browser().newContext()
     const page = await context.newPage()
     const dialogs: string[] = []
     page.on('dialog', (d) => {

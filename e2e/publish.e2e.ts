@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, rejectedSignatures } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const TABS = ['/pages/homepage/index', '/pages/expert/expert', '/pages/alliance/index', '/pages/user/user']
 const NOT_CERTIFIED = '只有“认证专家或企业”才可以发布哦...'
 
 const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
-const windowOf = (page: Page, route: string) => page.locator(`section.q-window[data-route="${route}"]`)
 const sheet = (page: Page) => page.locator('section.q-window:visible [data-test="publish"]')
 
 /** Waits until every picture shown has loaded, so a screenshot shows them. */
@@ -37,7 +30,7 @@ async function tapEntry(page: Page, name: string) {
 
 describe('the publish sheet in a browser', () => {
   it('opens on every tab, sends a guest to the login, and lets an uncertified user publish only a demand', async () => {
-    const { page, errors } = await openApp(browser)
+    const { page, errors } = await openApp(browser())
 
     // Every tab hosts the sheet; the middle button flips it.
     for (const [i, route] of TABS.entries()) {

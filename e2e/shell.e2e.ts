@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openApp, rejectedSignatures } from './browser'
+import { describe, expect, it } from 'vitest'
+import { openApp, rejectedSignatures, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('the app shell in a browser', () => {
   it('switches through the four tabs, stacks a screen and goes back', async () => {
-    const { page, errors } = await openApp(browser)
+    const { page, errors } = await openApp(browser())
     const visible = () => page.locator('section.q-window:visible').getAttribute('data-route')
     expect(await visible()).toBe('/pages/homepage/index')
     for (const [i, route] of [

@@ -143,6 +143,24 @@ export async function uploadPicture(
   return { img_url, refused: !img_url, res }
 }
 
+/**
+ * Uploads a picked avatar while its place already shows it. A refused upload stored nothing:
+ * the place shows again what it showed, ready for another pick. Gives the stored address, or ''.
+ */
+export async function uploadShownAvatar(
+  host: Pick<AppContext, '$http'> & { avatar_img: string; $platform: Platform },
+  path: string,
+): Promise<string> {
+  const shown = host.avatar_img
+  host.avatar_img = path
+  const { img_url, refused, res } = await uploadPicture(host, path, 'avatar')
+  if (!img_url && refused && host.avatar_img === path) {
+    host.avatar_img = shown
+    if (!isOk(res)) toastMsg(host.$platform, res)
+  }
+  return img_url
+}
+
 /** The device's push client id; '' when the phone cannot name one. */
 export async function pushClientId(platform: Platform): Promise<string> {
   try {

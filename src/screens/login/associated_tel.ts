@@ -2,7 +2,7 @@ import { Screen } from '@/runtime/screen'
 import type { Query } from '@/runtime/url'
 import { isOk, rec } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
-import { cropAvatar, pushClientId, toastMsg, uploadPicture } from '@/components/login'
+import { cropAvatar, pushClientId, toastMsg, uploadShownAvatar } from '@/components/login'
 
 const GOLD_MEDAL_ROUTE = 'pagesUser/user/gold_medal'
 
@@ -73,16 +73,10 @@ export default class AssociatedTel extends Screen {
   }
 
   async doUpload(path: string) {
-    const shown = this.avatar_img
-    this.avatar_img = path
-    const { img_url, refused, res } = await uploadPicture(this, path, 'avatar')
-    if (img_url) this.param.avatarUrl = img_url
-    else if (refused && this.avatar_img === path) {
-      // Nothing was stored: the place shows again what it showed, ready for another pick.
-      this.avatar_img = shown
-      if (!isOk(res)) toastMsg(this.$platform, res)
-    }
+    const stored = await uploadShownAvatar(this, path)
+    if (stored) this.param.avatarUrl = stored
   }
+
 
   async submit() {
     if (!this.can_submit) return

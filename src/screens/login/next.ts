@@ -1,7 +1,7 @@
 import { Screen } from '@/runtime/screen'
 import { isOk } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
-import { cropAvatar, toastMsg, uploadPicture } from '@/components/login'
+import { cropAvatar, uploadShownAvatar } from '@/components/login'
 
 export const USERNAME_MAX = 12
 
@@ -20,16 +20,10 @@ export default class Next extends Screen {
   }
 
   async doUpload(path: string) {
-    const shown = this.avatar_img
-    this.avatar_img = path
-    const { img_url, refused, res } = await uploadPicture(this, path, 'avatar')
-    if (img_url) this.avatar = img_url
-    else if (refused && this.avatar_img === path) {
-      // Nothing was stored: the place shows again what it showed, ready for another pick.
-      this.avatar_img = shown
-      if (!isOk(res)) toastMsg(this.$platform, res)
-    }
+    const stored = await uploadShownAvatar(this, path)
+    if (stored) this.avatar = stored
   }
+
 
   async bindLogin() {
     if (!this.avatar) return this.toast('请上传头像')
