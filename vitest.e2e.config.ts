@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // A browser answers in its own time (the code button first ticks after a second).
+    expect: { poll: { timeout: 10000, interval: 100 } },
   },
 })
