@@ -77,7 +77,6 @@ export default class AssociatedTel extends Screen {
     if (stored) this.param.avatarUrl = stored
   }
 
-
   async submit() {
     if (!this.can_submit) return
     this.param.cid = await pushClientId(this.$platform)

@@ -24,7 +24,6 @@ export default class Next extends Screen {
     if (stored) this.avatar = stored
   }
 
-
   async bindLogin() {
     if (!this.avatar) return this.toast('请上传头像')
     if (!this.username) return this.toast('请输入用户名')
