@@ -45,6 +45,16 @@ for (const k of screenKeys) {
   if (!c.isDynamicEntry) problems.push(`${route} is not a chunk of its own`)
   if (seen.has(k)) problems.push(`${route} is in the entry bundle`)
 }
+// A screen's model that its own view imports by value goes into a chunk of its own name,
+// shared by that screen's two halves; it must still stay out of the entry.
+const routes = [...readFileSync('src/app/routes.ts', 'utf8').matchAll(/path: '\/([^']+)'/g)].map((m) => m[1])
+for (const route of routes) {
+  if (TABS.includes(route) || manifest[`src/screens/${route}.ts`]) continue
+  const name = route.split('/').pop()
+  const own = Object.entries(manifest).filter(([k, c]) => k.startsWith('_') && c.name === name)
+  if (!own.length) problems.push(`${route} has no chunk of its own`)
+  else if (own.some(([k]) => seen.has(k))) problems.push(`${route} is in the entry bundle`)
+}
 for (const [mod, owners] of Object.entries(budget.heavyModules ?? {})) {
   for (const [k, c] of Object.entries(manifest)) {
     if (!k.includes(`node_modules/${mod}`) && !(c.src ?? '').includes(mod)) continue
