@@ -2,11 +2,11 @@
 // on loopback, in Chromium at 390 × 844 with a 4× CPU slowdown, seven runs of each figure.
 //   npm run bench            all figures
 //   BENCH_RUNS=3 npm run bench
-import { spawn, execSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
+import { launchChromium } from '../e2e/chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const PORT = 4174
@@ -48,13 +48,6 @@ async function stop(p) {
     p.kill('SIGTERM')
   }
   await new Promise((r) => setTimeout(r, 800))
-}
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim()
 }
 const stats = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -109,19 +102,7 @@ async function main() {
   let standin = startStandin()
   await waitFor('http://127.0.0.1:8787/__standin/rejections')
   await waitFor(APP)
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-    ],
-  })
+  const browser = await launchChromium(['--enable-precise-memory-info'])
   const firstPaint = []
   const firstContent = []
   const heapLoad = []

@@ -1,38 +1,13 @@
-import { execSync } from 'node:child_process'
 import { afterAll, beforeAll, inject } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { launchChromium } from './chromium.mjs'
 
 /** The app and the stand-in of this run (each run has ports of its own). */
 export const APP_URL = inject('appUrl')
 export const STANDIN = inject('standinUrl')
 
-/** Debian's Chromium, found on PATH or named by CHROME_PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found: install it or set CHROME_PATH')
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+export function launchBrowser(): Promise<Browser> {
+  return launchChromium()
 }
 
 /** One browser for the tests of a file, launched before them and closed after. */

@@ -207,7 +207,7 @@ export class Navigator {
       if (!entry) return false
     }
     const current = this.stack[0]
-    while (this.stack.length > 1) this.closeTop(false)
+    while (this.stack.length > 1) this.closeTop()
     if (current && current !== entry) this.call(current, 'onHide')
     if (current !== entry) {
       this.stack.splice(0, this.stack.length, entry)
@@ -224,16 +224,14 @@ export class Navigator {
   private closeScreens(delta: number) {
     const n = Math.max(1, Math.floor(Number(delta) || 1))
     const closable = Math.min(n, this.stack.length - 1)
-    for (let i = 0; i < closable; i++) this.closeTop(false)
+    for (let i = 0; i < closable; i++) this.closeTop()
     const now = this.top
     if (now) this.call(now, 'onShow')
   }
 
-  private closeTop(showBelow = false) {
+  private closeTop() {
     const entry = this.stack.pop()
-    if (!entry) return
-    this.call(entry, 'onUnload')
-    if (showBelow && this.top) this.call(this.top, 'onShow')
+    if (entry) this.call(entry, 'onUnload')
   }
 
   private async create(def: RouteDef, query: Query): Promise<ScreenEntry | undefined> {
