@@ -2,17 +2,9 @@
 import { logger } from '@/app/log'
 import { codeOf, dig, isOk, msgOf } from '@/app/shape'
 import type { Screen } from '@/runtime/screen'
+import { collectAdd, type CollectType } from '@/api/collect'
 
-/** The favourite kinds `collect/add` carries as `type`. */
-export const CollectType = {
-  EXPERT: 1,
-  ACHIEVEMENT: 2,
-  NEWS: 3,
-  COMPANY: 4,
-  CASE: 7,
-  INTERNATION: 8,
-} as const
-export type CollectType = (typeof CollectType)[keyof typeof CollectType]
+export { CollectType } from '@/api/collect'
 
 /** A shown record whose `is_collect` is the favourite state. */
 export interface Collectable {
@@ -33,14 +25,9 @@ export async function toggleFavourite(
   // A state the record does not carry yet goes out as null: a missing field would be signed
   // but never reach the service.
   const is_collect = record.is_collect === undefined ? null : record.is_collect
-  let res: unknown
-  try {
-    res = await screen.$http.post('collect/add', { collect_id: o.collect_id, is_collect, type: o.type })
-  } catch (e) {
-    logger.log('collect/add failed', e)
-    return false
-  }
-  logger.log('collect/add', codeOf(res))
+  const res = await screen.call(collectAdd(screen, o.collect_id, is_collect, o.type))
+  if (res === undefined) return false
+  logger.log('favourite toggled', codeOf(res))
   if (isOk(res)) {
     record.is_collect = dig(res, 'data', 'is_collect')
     return true

@@ -8,6 +8,7 @@ import { ResultCode, type UploadDir } from '@/app/http'
 import { codeOf, dig, isOk, rec, text, type Rec } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
 import { logger } from '@/app/log'
+import { toastMsg } from '@/app/toast'
 
 export interface LoginProvider {
   id: LoginProviderId
@@ -168,10 +169,4 @@ export async function pushClientId(platform: Platform): Promise<string> {
   } catch {
     return ''
   }
-}
-
-/** Shows a reply's `msg` as a toast without icon; an empty message shows nothing. */
-export function toastMsg(platform: Platform, res: unknown, duration?: number) {
-  const title = text(rec(res).msg)
-  if (title) platform.ui.toast({ title, icon: 'none', duration })
 }

@@ -4,6 +4,7 @@ import type { MainClient, AllianceClient } from '@/app/http'
 import type { SessionStore } from '@/store/session'
 import type { Navigator, ScreenEntry } from './navigator'
 import type { Query } from './url'
+import { call } from '@/api/request'
 
 /** What the app keeps for the whole run, reachable from every screen and widget. */
 export interface Globals {
@@ -145,6 +146,13 @@ export abstract class Screen {
     if (typeof code !== 'number' || !codes.includes(code)) return false
     void this.$ctx.nav.open('/login/loginphone')
     return true
+  }
+  /**
+   * Awaits a service request: the reply, or `undefined` after a failed transport is logged
+   * (with `what` when given). The one place a screen meets a request's failure.
+   */
+  call<T>(request: Promise<T>, what?: string): Promise<T | undefined> {
+    return call(request, what)
   }
   toast(title: string, icon: 'none' | 'success' | 'error' | 'loading' = 'none', duration?: number) {
     this.$ctx.platform.ui.toast({ title, icon, duration })

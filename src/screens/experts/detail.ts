@@ -7,6 +7,8 @@ import { resetList } from '@/app/paging'
 import { bool, dig, isOk, isRecord, list, msgOf, text } from '@/app/shape'
 import { FormType, type DockingForm, type ExpertRecord } from '@/app/types/expert'
 import { CollectType, toggleFavourite } from '@/components/favourite'
+import { expertDetail } from '@/api/expert'
+import { formAdd } from '@/api/contact'
 import {
   emptyShareData,
   friendsTypeOf,
@@ -157,13 +159,8 @@ export default class ExpertDetail extends Screen {
   }
 
   async detail() {
-    let res: unknown
-    try {
-      res = await this.$http.post('expert/detail', { id: this.id })
-    } catch (e) {
-      logger.log('expert/detail failed', e)
-      return
-    }
+    const res = await this.call(expertDetail(this, this.id))
+    if (res === undefined) return
     const d = dig(res, 'data')
     this.data = isRecord(d) ? (d as ExpertRecord) : {}
     if (text(this.data.uid)) {
@@ -254,13 +251,9 @@ export default class ExpertDetail extends Screen {
     this.form.id = this.id
     const { name, tel, company, content } = this.form
     const body: DockingForm = { info: { name, tel, company, content, id: this.id }, type: FormType.EXPERT }
-    let res: unknown
-    try {
-      res = await this.$http_qm.post('form/add', { ...body })
-    } catch (e) {
-      logger.log('form/add failed', e)
-      return
-    }
+    // A failed request keeps the dialog and its fields.
+    const res = await this.call(formAdd(this, body))
+    if (res === undefined) return
     const msg = msgOf(res)
     if (msg) this.toast(msg)
     if (isOk(res)) {

@@ -2,7 +2,8 @@ import { Screen } from '@/runtime/screen'
 import type { Query } from '@/runtime/url'
 import { isOk, rec } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
-import { cropAvatar, pushClientId, toastMsg, uploadShownAvatar } from '@/components/login'
+import { cropAvatar, pushClientId, uploadShownAvatar } from '@/components/login'
+import { toastMsg } from '@/app/toast'
 
 const GOLD_MEDAL_ROUTE = 'pagesUser/user/gold_medal'
 

@@ -1,6 +1,7 @@
 import { Screen } from '@/runtime/screen'
 import { isOk, rec, text, type Rec } from '@/app/shape'
-import { getProviderList, pushClientId, toastMsg, type LoginProvider } from '@/components/login'
+import { getProviderList, pushClientId, type LoginProvider } from '@/components/login'
+import { toastMsg } from '@/app/toast'
 
 const GOLD_MEDAL_ROUTE = 'pagesUser/user/gold_medal'
 export const MODE_LINK = { code: '切换账号密码登录', password: '切换手机号登录' } as const

@@ -1,6 +1,6 @@
 import { Screen } from '@/runtime/screen'
 import { isOk, rec } from '@/app/shape'
-import { toastMsg } from '@/components/login'
+import { toastMsg } from '@/app/toast'
 
 /** Sets a new password for a phone number proven by a code, and logs the user in. */
 export default class Pwd extends Screen {

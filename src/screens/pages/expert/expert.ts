@@ -5,15 +5,8 @@ import { loadPage, pagedList, resetList, type PagedList } from '@/app/paging'
 import { codeOf, isOk, isRecord, list, num } from '@/app/shape'
 import { FILTER_DATA_KEY, type ExpertRecord, type FilterChoice, type FilterMenu } from '@/app/types/expert'
 import type { Query } from '@/runtime/url'
-
-/** The body of `expert/search`, in the order it is sent (`limit` and `page` follow). */
-export interface ExpertSearch {
-  order: string
-  keyword: string
-  province: unknown
-  territory_one_name: unknown
-  status: number
-}
+import { expertCate, expertSearch, type ExpertSearch } from '@/api/expert'
+import { unreadCount } from '@/api/message'
 
 /** The experts tab: search, filters and the expert list, with the unread badge and the publish sheet. */
 export default class ExpertTab extends PublishHostScreen {
@@ -58,15 +51,13 @@ export default class ExpertTab extends PublishHostScreen {
   }
 
   async get_filter() {
-    try {
-      const res = await this.$http.post('expert/cate', { is_select: 1, version: 'v3' })
-      const data = isRecord(res) ? res.data : undefined
-      // Stored as it came; only a list can be drawn as menus.
-      this.$platform.storage.set(FILTER_DATA_KEY, data ?? null)
-      this.filter = list<FilterMenu>(data)
-    } catch {
-      // the filter bar stays as it was
-    }
+    // A failed request leaves the filter bar as it was.
+    const res = await this.call(expertCate(this))
+    if (res === undefined) return
+    const data = isRecord(res) ? res.data : undefined
+    // Stored as it came; only a list can be drawn as menus.
+    this.$platform.storage.set(FILTER_DATA_KEY, data ?? null)
+    this.filter = list<FilterMenu>(data)
   }
 
   /** Fetches the list's next page with the search state as it stands, the typed keyword included. */
@@ -74,13 +65,13 @@ export default class ExpertTab extends PublishHostScreen {
     const outcome = await loadPage(
       this.list,
       (page, limit) =>
-        this.$http.post('expert/search', { ...this.search_data, limit, page }).then(
+        expertSearch(this, this.search_data, limit, page).then(
           (res) => {
-            if (!isOk(res)) logger.log('expert/search', codeOf(res), res)
+            if (!isOk(res)) logger.log('expert search refused', codeOf(res), res)
             return res
           },
           (e) => {
-            logger.log('expert/search failed', e)
+            logger.log('expert search failed', e)
             throw e
           },
         ),
@@ -111,14 +102,11 @@ export default class ExpertTab extends PublishHostScreen {
   }
 
   async get_unread() {
-    try {
-      const res = await this.$http.post('unread/count')
-      const data = isRecord(res) ? res.data : undefined
-      if (data === undefined || data === null) return
-      this.unread_count = num(isRecord(data) ? data.count : undefined)
-    } catch {
-      // the badge stays as it was
-    }
+    // A failed request leaves the badge as it was.
+    const res = await this.call(unreadCount(this))
+    const data = isRecord(res) ? res.data : undefined
+    if (data === undefined || data === null) return
+    this.unread_count = num(isRecord(data) ? data.count : undefined)
   }
 
   /** The message icon. */

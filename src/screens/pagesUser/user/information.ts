@@ -4,7 +4,8 @@ import { imageUrl } from '@/app/assets'
 import type { UploadDir } from '@/app/http'
 import { logger } from '@/app/log'
 import { areaCode } from '@/data/area'
-import { cropAvatar, toastMsg, uploadPicture } from '@/components/login'
+import { cropAvatar, uploadPicture } from '@/components/login'
+import { toastMsg } from '@/app/toast'
 
 export const REGION_PLACEHOLDER = '请选择您的常住地址'
 /** The picker opens on this region every time. */

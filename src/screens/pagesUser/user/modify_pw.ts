@@ -1,6 +1,6 @@
 import { Screen } from '@/runtime/screen'
 import { bool, rec, type Rec } from '@/app/shape'
-import { toastMsg } from '@/components/login'
+import { toastMsg } from '@/app/toast'
 
 /** Changes the password; every check is the service's, whose answer is shown as it comes. */
 export default class ModifyPw extends Screen {

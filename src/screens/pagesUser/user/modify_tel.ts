@@ -1,5 +1,5 @@
 import { Screen } from '@/runtime/screen'
-import { toastMsg } from '@/components/login'
+import { toastMsg } from '@/app/toast'
 
 /** Changes the phone number; the service checks the code and answers with its message. */
 export default class ModifyTel extends Screen {
