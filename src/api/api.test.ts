@@ -1,7 +1,7 @@
 // Every endpoint function sends its body with the fields in the order the service signs,
 // to the service it belongs to; a failure reaches the caller as `undefined` and a log line.
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, ok, type Service } from '@/testing/harness'
+import { createTestApp, type Service } from '@/testing/harness'
 import type { AppContext } from '@/runtime/screen'
 import { mainSigningText } from '@/app/sign'
 import { FormType } from '@/app/types/expert'
