@@ -1,548 +1,18 @@
-// The region picker's tree: every province with its cities, and the districts of the four
-// municipalities, of the two special administrative regions and of the provincial capitals.
-// Codes are the picker's keys only (two digits province, two city, two district); what the
-// app stores and sends is the names.
+// The region chunk: the region tree (region-tree.ts) and the two lists the pickers draw from.
+// Load it with loadRegions() from ./regions, never by a static import from a screen.
+//
+// The profile's list keeps the labels and keys its picker has always had, so stored regions
+// read back: municipalities and the special administrative regions are named short at the top
+// ("北京", "香港") with one city below them under their full name ("北京市", "香港特别行政区"),
+// whose counties are all the districts and counties of the region; every other province has
+// its prefectures, and Taiwan its cities. The mainland list is the tree as it is ("北京市",
+// "市辖区", "东城区"), as the company form stores it. Keys are the picker's own: the province's
+// two-digit code, then the city's and the county's place in their lists, two digits each.
 
-type CityRow = [city: string, districts?: string]
-type ProvinceRow = [prefix: string, province: string, cities: CityRow[]]
+import { mainland, special } from './region-tree'
+import type { RegionNode } from './regions'
 
-const TREE: ProvinceRow[] = [
-  [
-    '11',
-    '北京',
-    [
-      [
-        '北京市',
-        '东城区 西城区 朝阳区 丰台区 石景山区 海淀区 门头沟区 房山区 通州区 顺义区 昌平区 大兴区 怀柔区 平谷区 密云区 延庆区',
-      ],
-    ],
-  ],
-  [
-    '12',
-    '天津',
-    [
-      [
-        '天津市',
-        '和平区 河东区 河西区 南开区 河北区 红桥区 东丽区 西青区 津南区 北辰区 武清区 宝坻区 滨海新区 宁河区 静海区 蓟州区',
-      ],
-    ],
-  ],
-  [
-    '13',
-    '河北省',
-    [
-      ['石家庄市', '长安区 桥西区 新华区 井陉矿区 裕华区 藁城区 鹿泉区 栾城区'],
-      ['唐山市'],
-      ['秦皇岛市'],
-      ['邯郸市'],
-      ['邢台市'],
-      ['保定市'],
-      ['张家口市'],
-      ['承德市'],
-      ['沧州市'],
-      ['廊坊市'],
-      ['衡水市'],
-    ],
-  ],
-  [
-    '14',
-    '山西省',
-    [
-      ['太原市', '小店区 迎泽区 杏花岭区 尖草坪区 万柏林区 晋源区'],
-      ['大同市'],
-      ['阳泉市'],
-      ['长治市'],
-      ['晋城市'],
-      ['朔州市'],
-      ['晋中市'],
-      ['运城市'],
-      ['忻州市'],
-      ['临汾市'],
-      ['吕梁市'],
-    ],
-  ],
-  [
-    '15',
-    '内蒙古自治区',
-    [
-      ['呼和浩特市', '新城区 回民区 玉泉区 赛罕区'],
-      ['包头市'],
-      ['乌海市'],
-      ['赤峰市'],
-      ['通辽市'],
-      ['鄂尔多斯市'],
-      ['呼伦贝尔市'],
-      ['巴彦淖尔市'],
-      ['乌兰察布市'],
-      ['兴安盟'],
-      ['锡林郭勒盟'],
-      ['阿拉善盟'],
-    ],
-  ],
-  [
-    '21',
-    '辽宁省',
-    [
-      ['沈阳市', '和平区 沈河区 大东区 皇姑区 铁西区 苏家屯区 浑南区 沈北新区 于洪区'],
-      ['大连市'],
-      ['鞍山市'],
-      ['抚顺市'],
-      ['本溪市'],
-      ['丹东市'],
-      ['锦州市'],
-      ['营口市'],
-      ['阜新市'],
-      ['辽阳市'],
-      ['盘锦市'],
-      ['铁岭市'],
-      ['朝阳市'],
-      ['葫芦岛市'],
-    ],
-  ],
-  [
-    '22',
-    '吉林省',
-    [
-      ['长春市', '南关区 宽城区 朝阳区 二道区 绿园区 双阳区 九台区'],
-      ['吉林市'],
-      ['四平市'],
-      ['辽源市'],
-      ['通化市'],
-      ['白山市'],
-      ['松原市'],
-      ['白城市'],
-      ['延边朝鲜族自治州'],
-    ],
-  ],
-  [
-    '23',
-    '黑龙江省',
-    [
-      ['哈尔滨市', '道里区 南岗区 道外区 平房区 松北区 香坊区 呼兰区 阿城区 双城区'],
-      ['齐齐哈尔市'],
-      ['鸡西市'],
-      ['鹤岗市'],
-      ['双鸭山市'],
-      ['大庆市'],
-      ['伊春市'],
-      ['佳木斯市'],
-      ['七台河市'],
-      ['牡丹江市'],
-      ['黑河市'],
-      ['绥化市'],
-      ['大兴安岭地区'],
-    ],
-  ],
-  [
-    '31',
-    '上海',
-    [
-      [
-        '上海市',
-        '黄浦区 徐汇区 长宁区 静安区 普陀区 虹口区 杨浦区 闵行区 宝山区 嘉定区 浦东新区 金山区 松江区 青浦区 奉贤区 崇明区',
-      ],
-    ],
-  ],
-  [
-    '32',
-    '江苏省',
-    [
-      ['南京市', '玄武区 秦淮区 建邺区 鼓楼区 浦口区 栖霞区 雨花台区 江宁区 六合区 溧水区 高淳区'],
-      ['无锡市'],
-      ['徐州市'],
-      ['常州市'],
-      ['苏州市'],
-      ['南通市'],
-      ['连云港市'],
-      ['淮安市'],
-      ['盐城市'],
-      ['扬州市'],
-      ['镇江市'],
-      ['泰州市'],
-      ['宿迁市'],
-    ],
-  ],
-  [
-    '33',
-    '浙江省',
-    [
-      ['杭州市', '上城区 拱墅区 西湖区 滨江区 萧山区 余杭区 临平区 钱塘区 富阳区 临安区'],
-      ['宁波市'],
-      ['温州市'],
-      ['嘉兴市'],
-      ['湖州市'],
-      ['绍兴市'],
-      ['金华市'],
-      ['衢州市'],
-      ['舟山市'],
-      ['台州市'],
-      ['丽水市'],
-    ],
-  ],
-  [
-    '34',
-    '安徽省',
-    [
-      ['合肥市', '瑶海区 庐阳区 蜀山区 包河区'],
-      ['芜湖市'],
-      ['蚌埠市'],
-      ['淮南市'],
-      ['马鞍山市'],
-      ['淮北市'],
-      ['铜陵市'],
-      ['安庆市'],
-      ['黄山市'],
-      ['滁州市'],
-      ['阜阳市'],
-      ['宿州市'],
-      ['六安市'],
-      ['亳州市'],
-      ['池州市'],
-      ['宣城市'],
-    ],
-  ],
-  [
-    '35',
-    '福建省',
-    [
-      ['福州市', '鼓楼区 台江区 仓山区 马尾区 晋安区 长乐区'],
-      ['厦门市'],
-      ['莆田市'],
-      ['三明市'],
-      ['泉州市'],
-      ['漳州市'],
-      ['南平市'],
-      ['龙岩市'],
-      ['宁德市'],
-    ],
-  ],
-  [
-    '36',
-    '江西省',
-    [
-      ['南昌市', '东湖区 西湖区 青云谱区 青山湖区 新建区 红谷滩区'],
-      ['景德镇市'],
-      ['萍乡市'],
-      ['九江市'],
-      ['新余市'],
-      ['鹰潭市'],
-      ['赣州市'],
-      ['吉安市'],
-      ['宜春市'],
-      ['抚州市'],
-      ['上饶市'],
-    ],
-  ],
-  [
-    '37',
-    '山东省',
-    [
-      ['济南市', '历下区 市中区 槐荫区 天桥区 历城区 长清区 章丘区 济阳区 莱芜区 钢城区'],
-      ['青岛市'],
-      ['淄博市'],
-      ['枣庄市'],
-      ['东营市'],
-      ['烟台市'],
-      ['潍坊市'],
-      ['济宁市'],
-      ['泰安市'],
-      ['威海市'],
-      ['日照市'],
-      ['临沂市'],
-      ['德州市'],
-      ['聊城市'],
-      ['滨州市'],
-      ['菏泽市'],
-    ],
-  ],
-  [
-    '41',
-    '河南省',
-    [
-      ['郑州市', '中原区 二七区 管城回族区 金水区 上街区 惠济区'],
-      ['开封市'],
-      ['洛阳市'],
-      ['平顶山市'],
-      ['安阳市'],
-      ['鹤壁市'],
-      ['新乡市'],
-      ['焦作市'],
-      ['濮阳市'],
-      ['许昌市'],
-      ['漯河市'],
-      ['三门峡市'],
-      ['南阳市'],
-      ['商丘市'],
-      ['信阳市'],
-      ['周口市'],
-      ['驻马店市'],
-    ],
-  ],
-  [
-    '42',
-    '湖北省',
-    [
-      [
-        '武汉市',
-        '江岸区 江汉区 硚口区 汉阳区 武昌区 青山区 洪山区 东西湖区 汉南区 蔡甸区 江夏区 黄陂区 新洲区',
-      ],
-      ['黄石市'],
-      ['十堰市'],
-      ['宜昌市'],
-      ['襄阳市'],
-      ['鄂州市'],
-      ['荆门市'],
-      ['孝感市'],
-      ['荆州市'],
-      ['黄冈市'],
-      ['咸宁市'],
-      ['随州市'],
-      ['恩施土家族苗族自治州'],
-    ],
-  ],
-  [
-    '43',
-    '湖南省',
-    [
-      ['长沙市', '芙蓉区 天心区 岳麓区 开福区 雨花区 望城区'],
-      ['株洲市'],
-      ['湘潭市'],
-      ['衡阳市'],
-      ['邵阳市'],
-      ['岳阳市'],
-      ['常德市'],
-      ['张家界市'],
-      ['益阳市'],
-      ['郴州市'],
-      ['永州市'],
-      ['怀化市'],
-      ['娄底市'],
-      ['湘西土家族苗族自治州'],
-    ],
-  ],
-  [
-    '44',
-    '广东省',
-    [
-      ['广州市', '荔湾区 越秀区 海珠区 天河区 白云区 黄埔区 番禺区 花都区 南沙区 从化区 增城区'],
-      ['韶关市'],
-      ['深圳市', '罗湖区 福田区 南山区 宝安区 龙岗区 盐田区 龙华区 坪山区 光明区'],
-      ['珠海市'],
-      ['汕头市'],
-      ['佛山市'],
-      ['江门市'],
-      ['湛江市'],
-      ['茂名市'],
-      ['肇庆市'],
-      ['惠州市'],
-      ['梅州市'],
-      ['汕尾市'],
-      ['河源市'],
-      ['阳江市'],
-      ['清远市'],
-      ['东莞市'],
-      ['中山市'],
-      ['潮州市'],
-      ['揭阳市'],
-      ['云浮市'],
-    ],
-  ],
-  [
-    '45',
-    '广西壮族自治区',
-    [
-      ['南宁市', '兴宁区 青秀区 江南区 西乡塘区 良庆区 邕宁区 武鸣区'],
-      ['柳州市'],
-      ['桂林市'],
-      ['梧州市'],
-      ['北海市'],
-      ['防城港市'],
-      ['钦州市'],
-      ['贵港市'],
-      ['玉林市'],
-      ['百色市'],
-      ['贺州市'],
-      ['河池市'],
-      ['来宾市'],
-      ['崇左市'],
-    ],
-  ],
-  ['46', '海南省', [['海口市', '秀英区 龙华区 琼山区 美兰区'], ['三亚市'], ['三沙市'], ['儋州市']]],
-  [
-    '50',
-    '重庆',
-    [
-      [
-        '重庆市',
-        '万州区 涪陵区 渝中区 大渡口区 江北区 沙坪坝区 九龙坡区 南岸区 北碚区 綦江区 大足区 渝北区 巴南区 黔江区 长寿区 江津区 合川区 永川区 南川区 璧山区 铜梁区 潼南区 荣昌区 开州区 梁平区 武隆区',
-      ],
-    ],
-  ],
-  [
-    '51',
-    '四川省',
-    [
-      ['成都市', '锦江区 青羊区 金牛区 武侯区 成华区 龙泉驿区 青白江区 新都区 温江区 双流区 郫都区 新津区'],
-      ['自贡市'],
-      ['攀枝花市'],
-      ['泸州市'],
-      ['德阳市'],
-      ['绵阳市'],
-      ['广元市'],
-      ['遂宁市'],
-      ['内江市'],
-      ['乐山市'],
-      ['南充市'],
-      ['眉山市'],
-      ['宜宾市'],
-      ['广安市'],
-      ['达州市'],
-      ['雅安市'],
-      ['巴中市'],
-      ['资阳市'],
-      ['阿坝藏族羌族自治州'],
-      ['甘孜藏族自治州'],
-      ['凉山彝族自治州'],
-    ],
-  ],
-  [
-    '52',
-    '贵州省',
-    [
-      ['贵阳市', '南明区 云岩区 花溪区 乌当区 白云区 观山湖区'],
-      ['六盘水市'],
-      ['遵义市'],
-      ['安顺市'],
-      ['毕节市'],
-      ['铜仁市'],
-      ['黔西南布依族苗族自治州'],
-      ['黔东南苗族侗族自治州'],
-      ['黔南布依族苗族自治州'],
-    ],
-  ],
-  [
-    '53',
-    '云南省',
-    [
-      ['昆明市', '五华区 盘龙区 官渡区 西山区 东川区 呈贡区 晋宁区'],
-      ['曲靖市'],
-      ['玉溪市'],
-      ['保山市'],
-      ['昭通市'],
-      ['丽江市'],
-      ['普洱市'],
-      ['临沧市'],
-      ['楚雄彝族自治州'],
-      ['红河哈尼族彝族自治州'],
-      ['文山壮族苗族自治州'],
-      ['西双版纳傣族自治州'],
-      ['大理白族自治州'],
-      ['德宏傣族景颇族自治州'],
-      ['怒江傈僳族自治州'],
-      ['迪庆藏族自治州'],
-    ],
-  ],
-  [
-    '54',
-    '西藏自治区',
-    [
-      ['拉萨市', '城关区 堆龙德庆区 达孜区'],
-      ['日喀则市'],
-      ['昌都市'],
-      ['林芝市'],
-      ['山南市'],
-      ['那曲市'],
-      ['阿里地区'],
-    ],
-  ],
-  [
-    '61',
-    '陕西省',
-    [
-      ['西安市', '新城区 碑林区 莲湖区 灞桥区 未央区 雁塔区 阎良区 临潼区 长安区 高陵区 鄠邑区'],
-      ['铜川市'],
-      ['宝鸡市'],
-      ['咸阳市'],
-      ['渭南市'],
-      ['延安市'],
-      ['汉中市'],
-      ['榆林市'],
-      ['安康市'],
-      ['商洛市'],
-    ],
-  ],
-  [
-    '62',
-    '甘肃省',
-    [
-      ['兰州市', '城关区 七里河区 西固区 安宁区 红古区'],
-      ['嘉峪关市'],
-      ['金昌市'],
-      ['白银市'],
-      ['天水市'],
-      ['武威市'],
-      ['张掖市'],
-      ['平凉市'],
-      ['酒泉市'],
-      ['庆阳市'],
-      ['定西市'],
-      ['陇南市'],
-      ['临夏回族自治州'],
-      ['甘南藏族自治州'],
-    ],
-  ],
-  [
-    '63',
-    '青海省',
-    [
-      ['西宁市', '城东区 城中区 城西区 城北区 湟中区'],
-      ['海东市'],
-      ['海北藏族自治州'],
-      ['黄南藏族自治州'],
-      ['海南藏族自治州'],
-      ['果洛藏族自治州'],
-      ['玉树藏族自治州'],
-      ['海西蒙古族藏族自治州'],
-    ],
-  ],
-  [
-    '64',
-    '宁夏回族自治区',
-    [['银川市', '兴庆区 西夏区 金凤区'], ['石嘴山市'], ['吴忠市'], ['固原市'], ['中卫市']],
-  ],
-  [
-    '65',
-    '新疆维吾尔自治区',
-    [
-      ['乌鲁木齐市', '天山区 沙依巴克区 新市区 水磨沟区 头屯河区 达坂城区 米东区'],
-      ['克拉玛依市'],
-      ['吐鲁番市'],
-      ['哈密市'],
-      ['昌吉回族自治州'],
-      ['博尔塔拉蒙古自治州'],
-      ['巴音郭楞蒙古自治州'],
-      ['阿克苏地区'],
-      ['克孜勒苏柯尔克孜自治州'],
-      ['喀什地区'],
-      ['和田地区'],
-      ['伊犁哈萨克自治州'],
-      ['塔城地区'],
-      ['阿勒泰地区'],
-    ],
-  ],
-  ['71', '台湾省', [['台北市'], ['新北市'], ['桃园市'], ['台中市'], ['台南市'], ['高雄市']]],
-  [
-    '81',
-    '香港',
-    [
-      [
-        '香港特别行政区',
-        '中西区 湾仔区 东区 南区 油尖旺区 深水埗区 九龙城区 黄大仙区 观塘区 荃湾区 屯门区 元朗区 北区 大埔区 西贡区 沙田区 葵青区 离岛区',
-      ],
-    ],
-  ],
-  ['82', '澳门', [['澳门特别行政区', '澳门半岛 氹仔 路环']]],
-]
+export { mainland, special }
 
 export interface AreaList {
   province_list: Record<string, string>
@@ -550,35 +20,57 @@ export interface AreaList {
   county_list: Record<string, string>
 }
 
+const SHORT: Record<string, string> = {
+  北京市: '北京',
+  天津市: '天津',
+  上海市: '上海',
+  重庆市: '重庆',
+  香港特别行政区: '香港',
+  澳门特别行政区: '澳门',
+}
+
 const two = (i: number) => String(i + 1).padStart(2, '0')
 
-function build(tree: ProvinceRow[]): AreaList {
+function toAreaList(tree: RegionNode[]): AreaList {
   const out: AreaList = { province_list: {}, city_list: {}, county_list: {} }
-  for (const [prefix, province, cities] of tree) {
-    out.province_list[`${prefix}0000`] = province
-    cities.forEach(([city, districts], ci) => {
+  for (const p of tree) {
+    const prefix = p.code.slice(0, 2)
+    out.province_list[`${prefix}0000`] = p.label
+    p.children?.forEach((c, ci) => {
       const cityCode = prefix + two(ci)
-      out.city_list[`${cityCode}00`] = city
-      ;(districts ? districts.split(' ') : []).forEach((d, di) => {
-        out.county_list[cityCode + two(di)] = d
-      })
+      out.city_list[`${cityCode}00`] = c.label
+      c.children?.forEach((d, di) => (out.county_list[cityCode + two(di)] = d.label))
     })
   }
   return out
 }
 
-export const areaList: AreaList = build(TREE)
+/** A region whose one city stands for all of it: its districts and counties in one list. */
+function asOneCity(p: RegionNode): RegionNode {
+  const counties = (p.children ?? []).flatMap((c) => c.children ?? [])
+  return {
+    code: p.code,
+    label: SHORT[p.label],
+    children: [{ code: `${p.code}01`, label: p.label, children: counties }],
+  }
+}
 
-/** The picker key of a province, city and district named in full; '' when the tree lacks one. */
-export function areaCode(province: string, city: string, county: string): string {
-  const p = Object.keys(areaList.province_list).find((c) => areaList.province_list[c] === province)
+const profileTree = [...mainland, ...special].map((p) => (p.label in SHORT ? asOneCity(p) : p))
+
+/** The profile's region picker: province, city and county, as the profile stores them. */
+export const areaList: AreaList = toAreaList(profileTree)
+
+/** The mainland tree for the pickers that store its own labels (the company form). */
+export const mainlandAreaList: AreaList = toAreaList(mainland)
+
+/** The picker key of a province, city and district named in full; '' when the list lacks one. */
+export function areaCode(province: string, city: string, county: string, list: AreaList = areaList): string {
+  const p = Object.keys(list.province_list).find((c) => list.province_list[c] === province)
   if (!p) return ''
-  const c = Object.keys(areaList.city_list).find(
-    (k) => k.startsWith(p.slice(0, 2)) && areaList.city_list[k] === city,
-  )
+  const c = Object.keys(list.city_list).find((k) => k.startsWith(p.slice(0, 2)) && list.city_list[k] === city)
   if (!c) return ''
-  const d = Object.keys(areaList.county_list).find(
-    (k) => k.startsWith(c.slice(0, 4)) && areaList.county_list[k] === county,
+  const d = Object.keys(list.county_list).find(
+    (k) => k.startsWith(c.slice(0, 4)) && list.county_list[k] === county,
   )
   return d ?? ''
 }

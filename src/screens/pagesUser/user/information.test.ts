@@ -5,7 +5,6 @@ import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
 import type Information from './information'
 import InformationView from './information.vue'
-import { areaList } from '@/data/area'
 
 const loader = async (path: string) =>
   path === '/pagesUser/user/information' ? screenLoader(path) : { model: class extends Screen {} }
@@ -61,8 +60,8 @@ describe('profile page', () => {
     t.reply('main', 'user/edit', ok())
     m.edit.company = '另一家公司'
     m.openRegion()
-    expect([m.showArea, areaList.county_list[m.areaValue]]).toEqual([true, '徐汇区'])
-    m.confirmRegion([{ text: '上海' }, { text: '上海市' }, { text: '徐汇区' }])
+    expect([m.showArea, m.regionPreselect]).toEqual([true, ['上海', '上海市', '徐汇区']])
+    m.confirmRegion(['上海', '上海市', '徐汇区'])
     expect([m.showArea, m.region]).toEqual([false, '上海 上海市 徐汇区'])
     await m.do_add()
     await t.flush()
@@ -85,16 +84,23 @@ describe('profile page', () => {
     expect(t.nav.top?.query).toEqual({})
   })
 
-  it('shows a stored region, keeps it when the picker closes without a choice', async () => {
-    const { m } = await information(ok({ ...RECORD, city: '江苏省 南京市 鼓楼区' }))
-    expect(m.region).toBe('江苏省 南京市 鼓楼区')
+  // Regions stored by earlier versions of the picker, including the two-part ones it saved where
+  // it had no counties: they show and go back as they were stored.
+  it.each([
+    '江苏省 南京市 鼓楼区',
+    '北京 北京市 朝阳区',
+    '香港 香港特别行政区 中西区',
+    '河北省 唐山市',
+    '台湾省 台北市',
+  ])('shows the stored region %s, keeps it when the picker closes without a choice', async (city) => {
+    const { t, m } = await information(ok({ ...RECORD, city }))
+    t.reply('main', 'user/edit', ok())
+    expect(m.region).toBe(city)
     m.openRegion()
     m.closeRegion()
-    expect([m.showArea, m.region, m.edit.city]).toEqual([
-      false,
-      '江苏省 南京市 鼓楼区',
-      '江苏省 南京市 鼓楼区',
-    ])
+    expect([m.showArea, m.region, m.edit.city]).toEqual([false, city, city])
+    await m.do_add()
+    expect(t.requestsTo('user/edit')[0].body.city).toBe(city)
   })
 
   it('keeps the page and the form after a refused save', async () => {
@@ -216,8 +222,14 @@ describe('profile page', () => {
     expect(w.get('[data-test=avatar]').attributes('src')).toBe(m.avatar_default)
     m.openRegion()
     await t.flush()
-    const picked = w.findAll('.van-picker-column__item--selected').map((e) => e.text())
-    expect(picked).toEqual(['上海', '上海市', '徐汇区'])
+    // The region tree comes as a chunk of its own.
+    await vi.waitFor(() =>
+      expect(w.findAll('.van-picker-column__item--selected').map((e) => e.text())).toEqual([
+        '上海',
+        '上海市',
+        '徐汇区',
+      ]),
+    )
     w.unmount()
   })
 })

@@ -3,7 +3,6 @@ import { isOk, isRecord, text, type Rec } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
 import type { UploadDir } from '@/app/http'
 import { logger } from '@/app/log'
-import { areaCode } from '@/data/area'
 import { cropAvatar, uploadPicture } from '@/components/login'
 import { toastMsg } from '@/app/toast'
 
@@ -43,7 +42,8 @@ export default class Information extends Screen {
   imageSrc = ''
   avatar_default = imageUrl('/app/user_headnull.png', this.$settings.imageUrl)
   showArea = false
-  areaValue = ''
+  /** Province, city and county the region picker opens on. */
+  readonly regionPreselect: readonly string[] = REGION_PRESELECT
   /** The record has come: until then a full save would post an empty record over the account. */
   loaded = false
 
@@ -121,7 +121,6 @@ export default class Information extends Screen {
   }
 
   openRegion() {
-    this.areaValue = areaCode(...REGION_PRESELECT)
     this.showArea = true
   }
 
@@ -130,9 +129,9 @@ export default class Information extends Screen {
   }
 
   /** The picker's choice: province, city and county names, joined by single blanks. */
-  confirmRegion(selected: readonly ({ text?: unknown } | undefined)[]) {
+  confirmRegion(selected: readonly string[]) {
     this.showArea = false
-    const parts = selected.map((o) => text(o?.text).trim()).filter(Boolean)
+    const parts = selected.map((o) => o.trim()).filter(Boolean)
     if (!parts.length) return
     this.region = parts.join(' ')
     this.edit.city = this.region
