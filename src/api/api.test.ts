@@ -10,6 +10,23 @@ import { expertCate, expertDetail, expertSearch } from './expert'
 import { CollectType, collectAdd } from './collect'
 import { unreadCount } from './message'
 import { formAdd } from './contact'
+import {
+  editCid,
+  editNameAndAvatar,
+  editPicture,
+  editProfile,
+  forgetPassword,
+  getCode,
+  loginByApple,
+  loginByBinding,
+  loginByPhone,
+  loginByWeixin,
+  modifyPwd,
+  modifyTel,
+  uploadOne,
+  userInfo,
+} from './account'
+import { wgtUpdate } from './config'
 
 type Case = [
   endpoint: string,
@@ -17,6 +34,21 @@ type Case = [
   send: (s: AppContext) => Promise<unknown>,
   body: [string, unknown][],
 ]
+
+const BINDING = {
+  tel: '13800138000',
+  code: '123456',
+  cid: 'cid-1',
+  nickName: '林',
+  avatarUrl: 'a.png',
+  openid: 'wx-1',
+  apple_openid: '',
+  province: '浙江',
+  city: '杭州',
+  email: 'l@x.cn',
+  country: '中国',
+  login_type: 'weixin',
+}
 
 const SEARCH = { order: '', keyword: '水', province: '浙江', territory_one_name: '能源', status: 1 }
 
@@ -70,10 +102,122 @@ const CASES: Case[] = [
       ['type', 6],
     ],
   ],
+  // The account area.
+  [
+    'user/login',
+    'main',
+    // The form's own object is handed over; the body is a record of its own.
+    (s) => loginByPhone(s, { password: 'pw1234', code: '', tel: '13800138000' }),
+    [
+      ['tel', '13800138000'],
+      ['code', ''],
+      ['password', 'pw1234'],
+    ],
+  ],
+  [
+    'user/login',
+    'main',
+    (s) => loginByWeixin(s, 'wxapp', 'wx-1'),
+    [
+      ['appid', 'wxapp'],
+      ['login_type', 'weixin'],
+      ['openid', 'wx-1'],
+    ],
+  ],
+  [
+    'user/login',
+    'main',
+    (s) => loginByApple(s, { email: 'a@b.cn', username: '林', apple_openid: 'apl' }),
+    [
+      ['login_type', 'apple'],
+      ['apple_openid', 'apl'],
+      ['username', '林'],
+      ['email', 'a@b.cn'],
+    ],
+  ],
+  [
+    'user/login',
+    'main',
+    (s) => loginByBinding(s, { ...BINDING }, 'wxapp'),
+    [...Object.entries(BINDING), ['appid', 'wxapp']],
+  ],
+  [
+    'user/get_code',
+    'main',
+    (s) => getCode(s, '138', 'login'),
+    [
+      ['tel', '138'],
+      ['template', 'login'],
+    ],
+  ],
+  ['user/get_code', 'main', (s) => getCode(s, '138'), [['tel', '138']]],
+  [
+    'user/forget_password',
+    'main',
+    (s) => forgetPassword(s, { code: '123456', password: 'pw1234', tel: '138' }),
+    [
+      ['tel', '138'],
+      ['password', 'pw1234'],
+      ['code', '123456'],
+    ],
+  ],
+  ['user/info', 'main', (s) => userInfo(s), []],
+  ['user/edit', 'main', (s) => editCid(s, 'cid-1'), [['cid', 'cid-1']]],
+  [
+    'user/edit',
+    'main',
+    (s) => editNameAndAvatar(s, 'a.png', '林'),
+    [
+      ['avatar', 'a.png'],
+      ['username', '林'],
+    ],
+  ],
+  ['user/edit', 'main', (s) => editPicture(s, 'card', 'c.png'), [['card', 'c.png']]],
+  ['user/edit', 'main', (s) => editPicture(s, 'avatar', 'a.png'), [['avatar', 'a.png']]],
+  // The profile save keeps the order the record brought its fields in.
+  [
+    'user/edit',
+    'main',
+    (s) => editProfile(s, { username: '林', tel: '138', sex: 1 }),
+    [
+      ['username', '林'],
+      ['tel', '138'],
+      ['sex', 1],
+    ],
+  ],
+  [
+    'user/modify_tel',
+    'main',
+    (s) => modifyTel(s, { tel: '139', code: '123456' }),
+    [
+      ['code', '123456'],
+      ['tel', '139'],
+    ],
+  ],
+  [
+    'user/modify_pwd',
+    'main',
+    (s) => modifyPwd(s, { new_password1: 'b', new_password: 'b', password: 'a' }),
+    [
+      ['password', 'a'],
+      ['new_password', 'b'],
+      ['new_password1', 'b'],
+    ],
+  ],
+  // Launch.
+  [
+    'config/wgt_update',
+    'main',
+    (s) => wgtUpdate(s, '1.4.55', 'android'),
+    [
+      ['version', '1.4.55'],
+      ['platform', 'android'],
+    ],
+  ],
 ]
 
 describe('endpoint functions', () => {
-  it.each(CASES)('%s sends its fields in the signed order', async (endpoint, service, send, fields) => {
+  it.each(CASES)('%s (%#) sends its fields in the signed order', async (endpoint, service, send, fields) => {
     const t = await createTestApp()
     await send(t.ctx)
     const [req, ...more] = t.requestsTo(endpoint)
@@ -87,6 +231,19 @@ describe('endpoint functions', () => {
         fields.map(([k, v]) => `${k}=${String(v)}`).join('&') + `&time=${req.body.time}`,
       )
     }
+  })
+})
+
+describe('the picture upload', () => {
+  it('sends one file in the field "file" with its dir, unsigned; a failure names the endpoint', async () => {
+    const t = await createTestApp()
+    await uploadOne(t.ctx, 'file:///tmp/a.png', 'achivement')
+    const [req] = t.requestsTo('file/upload_one')
+    expect(Object.keys(req.body)).toEqual(['dir', 'file'])
+    expect(req.body.dir).toBe('achivement')
+    t.reply('main', 'file/upload_one', { status: 502, body: '' })
+    const e = await uploadOne(t.ctx, 'file:///tmp/a.png', 'avatar').catch((x: unknown) => x)
+    expect((e as RequestFailure).endpoint).toBe('file/upload_one')
   })
 })
 

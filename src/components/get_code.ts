@@ -2,10 +2,10 @@
 import { markRaw } from 'vue'
 import type { AppContext } from '@/runtime/screen'
 import { isOk } from '@/app/shape'
-import { logger } from '@/app/log'
+import { call } from '@/api/request'
+import { getCode, type CodeTemplate } from '@/api/account'
 
-/** The kinds of message `user/get_code` sends. */
-export type CodeTemplate = 'login' | 'modify_password'
+export type { CodeTemplate }
 
 export const CODE_IDLE_TEXT = '获取验证码'
 const COUNT_FROM = 60
@@ -40,15 +40,8 @@ export class CodeButton {
     if (!phone) return this.toast('请输入手机号')
     if (phone.length !== 11) return this.toast('请输入正确的手机号')
     this.pending = true
-    let res: unknown
-    try {
-      res = await this.ctx.$http.post('user/get_code', { tel: phone, template })
-    } catch (e) {
-      logger.log('获取验证码失败', e)
-      return
-    } finally {
-      this.pending = false
-    }
+    const res = await call(getCode(this.ctx, phone, template), '获取验证码失败')
+    this.pending = false
     if (isOk(res)) this.start()
   }
 

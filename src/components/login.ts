@@ -9,6 +9,8 @@ import { codeOf, dig, isOk, rec, text, type Rec } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
 import { logger } from '@/app/log'
 import { toastMsg } from '@/app/toast'
+import { call } from '@/api/request'
+import { loginByApple, loginByWeixin, uploadOne } from '@/api/account'
 
 export interface LoginProvider {
   id: LoginProviderId
@@ -55,16 +57,6 @@ export function providerIcons(base: string) {
 type LoginCtx = Pick<AppContext, '$http' | 'platform' | 'nav' | 'settings'>
 export type OnLogin = (record: Rec) => void
 
-/** Posts a provider's identity; a transport failure is logged without the reply and gives undefined. */
-async function postLogin(ctx: LoginCtx, body: Rec): Promise<unknown> {
-  try {
-    return await ctx.$http.post('user/login', body)
-  } catch (e) {
-    logger.log('登录请求失败', e)
-    return undefined
-  }
-}
-
 export async function wx_login(ctx: LoginCtx, onLogin: OnLogin): Promise<void> {
   let openid: string
   try {
@@ -73,7 +65,8 @@ export async function wx_login(ctx: LoginCtx, onLogin: OnLogin): Promise<void> {
     logger.log('login fail:', e)
     return
   }
-  const res = await postLogin(ctx, { appid: ctx.settings.wxAppId, login_type: 'weixin', openid })
+  // A failure is logged without the reply.
+  const res = await call(loginByWeixin(ctx, ctx.settings.wxAppId, openid), '登录请求失败')
   const code = codeOf(res)
   if (code === ResultCode.NO_ACCOUNT) {
     void ctx.nav.open(buildUrl('/login/associated_tel', { login_type: 'weixin', openid }))
@@ -94,7 +87,7 @@ export async function apple_login(ctx: LoginCtx, onLogin: OnLogin): Promise<void
   const username = text(user.familyName) + text(user.givenName)
   const apple_openid = text(user.openId)
   const email = text(user.email)
-  const res = await postLogin(ctx, { login_type: 'apple', apple_openid, username, email })
+  const res = await call(loginByApple(ctx, { apple_openid, username, email }), '登录请求失败')
   const code = codeOf(res)
   if (code === ResultCode.NO_ACCOUNT) {
     void ctx.nav.open(
@@ -128,18 +121,8 @@ export async function uploadPicture(
   filePath: string,
   dir: UploadDir,
 ): Promise<{ img_url: string; refused: boolean; res: unknown }> {
-  let res: unknown
-  try {
-    res = await ctx.$http.upload('file/upload_one', {
-      fileType: 'image',
-      filePath,
-      name: 'file',
-      formData: { dir },
-    })
-  } catch (e) {
-    logger.log('上传图片失败', e)
-    return { img_url: '', refused: false, res: undefined }
-  }
+  const res = await call(uploadOne(ctx, filePath, dir), '上传图片失败')
+  if (res === undefined) return { img_url: '', refused: false, res: undefined }
   const img_url = isOk(res) ? text(dig(res, 'data', 'img_url')) : ''
   return { img_url, refused: !img_url, res }
 }

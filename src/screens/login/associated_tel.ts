@@ -4,24 +4,9 @@ import { isOk, rec } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
 import { cropAvatar, pushClientId, uploadShownAvatar } from '@/components/login'
 import { toastMsg } from '@/app/toast'
+import { loginByBinding, type BindingParam } from '@/api/account'
 
 const GOLD_MEDAL_ROUTE = 'pagesUser/user/gold_medal'
-
-/** The form and the `user/login` body, fields in the order sent. */
-export interface BindingParam {
-  tel: string
-  code: string
-  cid: string
-  nickName: string
-  avatarUrl: string
-  openid: string
-  apple_openid: string
-  province: string
-  city: string
-  email: string
-  country: string
-  login_type: string
-}
 
 const FROM_QUERY = [
   'code',
@@ -81,12 +66,8 @@ export default class AssociatedTel extends Screen {
   async submit() {
     if (!this.can_submit) return
     this.param.cid = await pushClientId(this.$platform)
-    let res: unknown
-    try {
-      res = await this.$http.post('user/login', { ...this.param, appid: this.$settings.wxAppId })
-    } catch {
-      return
-    }
+    const res = await this.call(loginByBinding(this, this.param, this.$settings.wxAppId))
+    if (res === undefined) return
     if (!isOk(res)) return toastMsg(this.$platform, res)
     this.$store.login(rec(res.data))
     // Logged in for the demand form: back to the login screen that lies on top of it.

@@ -2,6 +2,7 @@ import { Screen } from '@/runtime/screen'
 import { isOk, rec, text, type Rec } from '@/app/shape'
 import { getProviderList, pushClientId, type LoginProvider } from '@/components/login'
 import { toastMsg } from '@/app/toast'
+import { editCid, loginByPhone } from '@/api/account'
 
 const GOLD_MEDAL_ROUTE = 'pagesUser/user/gold_medal'
 export const MODE_LINK = { code: '切换账号密码登录', password: '切换手机号登录' } as const
@@ -68,12 +69,8 @@ export default class LoginPhone extends Screen {
     if (!this.agreed) return this.toast('请先阅读《软件用户协议》')
     if (tel.length !== 11 && code.length !== 6) return this.toast('验证码不正确')
     if (tel.length !== 11 && password.length < 5) return this.toast('手机号密码不正确')
-    let res: unknown
-    try {
-      res = await this.$http.post('user/login', { ...this.account })
-    } catch {
-      return
-    }
+    const res = await this.call(loginByPhone(this, this.account))
+    if (res === undefined) return
     if (isOk(res)) await this.login_success(rec(res.data))
     else toastMsg(this.$platform, res)
   }
@@ -95,11 +92,8 @@ export default class LoginPhone extends Screen {
     if (fromGoldMedal && !incomplete) void this.$nav.back()
   }
 
+  /** A failure is only logged: the id goes out again with the next launch. */
   async edit_user() {
-    try {
-      await this.$http.post('user/edit', { cid: await pushClientId(this.$platform) })
-    } catch {
-      // the id goes out again with the next launch
-    }
+    await this.call(editCid(this, await pushClientId(this.$platform)))
   }
 }

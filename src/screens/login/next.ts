@@ -2,6 +2,7 @@ import { Screen } from '@/runtime/screen'
 import { isOk } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
 import { cropAvatar, uploadShownAvatar } from '@/components/login'
+import { editNameAndAvatar } from '@/api/account'
 
 export const USERNAME_MAX = 12
 
@@ -27,12 +28,8 @@ export default class Next extends Screen {
   async bindLogin() {
     if (!this.avatar) return this.toast('请上传头像')
     if (!this.username) return this.toast('请输入用户名')
-    let res: unknown
-    try {
-      res = await this.$http.post('user/edit', { avatar: this.avatar, username: this.username })
-    } catch {
-      return
-    }
+    const res = await this.call(editNameAndAvatar(this, this.avatar, this.username))
+    if (res === undefined) return
     // The me tab reloads the user's record when it shows.
     if (isOk(res)) void this.$nav.switchTab('/pages/user/user')
   }

@@ -1,6 +1,7 @@
 import { Screen } from '@/runtime/screen'
 import { isOk, rec } from '@/app/shape'
 import { toastMsg } from '@/app/toast'
+import { forgetPassword } from '@/api/account'
 
 /** Sets a new password for a phone number proven by a code, and logs the user in. */
 export default class Pwd extends Screen {
@@ -17,16 +18,8 @@ export default class Pwd extends Screen {
     if (this.tel.length !== 11) return this.toast('手机号不正确')
     if (this.password.length < 6) return this.toast('密码不正确')
     if (this.code.length !== 6) return this.toast('验证码不正确')
-    let res: unknown
-    try {
-      res = await this.$http.post('user/forget_password', {
-        tel: this.tel,
-        password: this.password,
-        code: this.code,
-      })
-    } catch {
-      return
-    }
+    const res = await this.call(forgetPassword(this, this))
+    if (res === undefined) return
     if (!isOk(res)) return toastMsg(this.$platform, res)
     this.$store.login(rec(res.data))
     void this.$nav.switchTab('/pages/homepage/index')

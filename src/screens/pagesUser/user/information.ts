@@ -5,6 +5,7 @@ import type { UploadDir } from '@/app/http'
 import { logger } from '@/app/log'
 import { cropAvatar, uploadPicture } from '@/components/login'
 import { toastMsg } from '@/app/toast'
+import { editPicture, editProfile, userInfo } from '@/api/account'
 
 export const REGION_PLACEHOLDER = '请选择您的常住地址'
 /** The picker opens on this region every time. */
@@ -52,12 +53,7 @@ export default class Information extends Screen {
   }
 
   async get_info() {
-    let res: unknown
-    try {
-      res = await this.$http.post('user/info')
-    } catch {
-      return
-    }
+    const res = await this.call(userInfo(this))
     // Only a record fills the form: a save over anything else would blank the account.
     if (!isOk(res) || !isRecord(res.data) || !Object.keys(res.data).length) return
     const record: Rec = res.data
@@ -111,12 +107,9 @@ export default class Information extends Screen {
       return up.refused ? 'refused' : 'failed'
     }
     this.edit[dir] = up.img_url
-    try {
-      const res = await this.$http.post('user/edit', { [dir]: up.img_url })
-      if (!isOk(res)) toastMsg(this.$platform, res, MSG_MS)
-    } catch {
-      // the address is in the form; nothing to show
-    }
+    // After a failure the address is in the form; nothing to show.
+    const res = await this.call(editPicture(this, dir, up.img_url))
+    if (res !== undefined && !isOk(res)) toastMsg(this.$platform, res, MSG_MS)
     return 'stored'
   }
 
@@ -144,12 +137,8 @@ export default class Information extends Screen {
     const body: Rec = {}
     for (const [k, v] of Object.entries(this.edit)) if (!LEFT_OUT_OF_SAVE.includes(k)) body[k] = v
     if (!Object.keys(body).length) return
-    let res: unknown
-    try {
-      res = await this.$http.post('user/edit', body)
-    } catch {
-      return
-    }
+    const res = await this.call(editProfile(this, body))
+    if (res === undefined) return
     if (isOk(res)) void this.$nav.open('/pagesUser/user/submit')
     else toastMsg(this.$platform, res, MSG_MS)
   }

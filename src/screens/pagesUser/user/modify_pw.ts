@@ -1,6 +1,7 @@
 import { Screen } from '@/runtime/screen'
 import { bool, rec, type Rec } from '@/app/shape'
 import { toastMsg } from '@/app/toast'
+import { modifyPwd } from '@/api/account'
 
 /** Changes the password; every check is the service's, whose answer is shown as it comes. */
 export default class ModifyPw extends Screen {
@@ -19,10 +20,7 @@ export default class ModifyPw extends Screen {
   async edit() {
     // Without the old-password input nothing could have been typed there.
     const body = { ...this.add, password: this.hasPassword ? this.add.password : '' }
-    try {
-      toastMsg(this.$platform, await this.$http.post('user/modify_pwd', body))
-    } catch {
-      // the form stays for another try
-    }
+    // After a failure the form stays for another try.
+    toastMsg(this.$platform, await this.call(modifyPwd(this, body)))
   }
 }

@@ -1,5 +1,6 @@
 import { Screen } from '@/runtime/screen'
 import { toastMsg } from '@/app/toast'
+import { getCode, modifyTel } from '@/api/account'
 
 /** Changes the phone number; the service checks the code and answers with its message. */
 export default class ModifyTel extends Screen {
@@ -7,18 +8,11 @@ export default class ModifyTel extends Screen {
 
   /** The link beside the code input: no countdown, no check; the service answers every tap. */
   async get_code() {
-    try {
-      toastMsg(this.$platform, await this.$http.post('user/get_code', { tel: this.add.tel }))
-    } catch {
-      // nothing to show
-    }
+    toastMsg(this.$platform, await this.call(getCode(this, this.add.tel)))
   }
 
   async edit() {
-    try {
-      toastMsg(this.$platform, await this.$http.post('user/modify_tel', { ...this.add }))
-    } catch {
-      // the form stays for another try
-    }
+    // After a failure the form stays for another try.
+    toastMsg(this.$platform, await this.call(modifyTel(this, this.add)))
   }
 }
