@@ -23,7 +23,13 @@ export interface ScreenEntry {
   title: string
   refreshing: boolean
   scrollRequest?: { top: number; at: number }
+  /** The view has drawn the screen once (its ready event is delivered). */
+  drawn?: boolean
 }
+
+/** The operations that change the stack; a screen's own calls to them carry the screen. */
+type StackOp = 'open' | 'redirect' | 'switchTab' | 'back'
+const STACK_OPS: ReadonlySet<string> = new Set<StackOp>(['open', 'redirect', 'switchTab', 'back'])
 
 let nextId = 1
 
@@ -49,7 +55,7 @@ export class Navigator {
 
   /** Shows the entry screen. */
   start(): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.enqueue(undefined, 'start', async () => {
       const ok = await this.showTab(ENTRY_ROUTE)
       this.state.ready = true
       return ok
@@ -70,12 +76,15 @@ export class Navigator {
     return [...this.stack]
   }
 
-  /** Pushes a route with its query. Tab routes and paths outside the table open nothing. */
-  open(url: string): Promise<boolean> {
+  /**
+   * Pushes a route with its query. Tab routes and paths outside the table open nothing.
+   * `from`: the screen that asks; once it has left the stack its navigations are dropped.
+   */
+  open(url: string, from?: ScreenEntry): Promise<boolean> {
     const { path, query } = parseUrl(url)
     const def = findRoute(path)
     if (!def || def.tab) return Promise.resolve(false)
-    return this.enqueue(async () => {
+    return this.enqueue(from, `open ${path}`, async () => {
       const entry = await this.create(def, query)
       if (!entry) return false
       const below = this.top
@@ -88,11 +97,11 @@ export class Navigator {
   }
 
   /** Replaces the top screen with another route. */
-  redirect(url: string): Promise<boolean> {
+  redirect(url: string, from?: ScreenEntry): Promise<boolean> {
     const { path, query } = parseUrl(url)
     const def = findRoute(path)
     if (!def || def.tab) return Promise.resolve(false)
-    return this.enqueue(async () => {
+    return this.enqueue(from, `redirect ${path}`, async () => {
       const entry = await this.create(def, query)
       if (!entry) return false
       if (this.stack.length > 1) this.closeTop()
@@ -105,15 +114,15 @@ export class Navigator {
   }
 
   /** Shows a tab screen and closes every stacked screen; other routes cannot be switched to. */
-  switchTab(url: string): Promise<boolean> {
+  switchTab(url: string, from?: ScreenEntry): Promise<boolean> {
     const { path } = parseUrl(url)
     if (!findRoute(path)?.tab) return Promise.resolve(false)
-    return this.enqueue(() => this.showTab(path))
+    return this.enqueue(from, `switchTab ${path}`, () => this.showTab(path))
   }
 
   /** Closes the top screen, or `delta` screens; the tab screen at the bottom stays. */
-  back(delta = 1): Promise<boolean> {
-    return this.enqueue(async () => {
+  back(delta = 1, from?: ScreenEntry): Promise<boolean> {
+    return this.enqueue(from, `back ${delta}`, async () => {
       const top = this.top
       if (!top || this.stack.length <= 1) return false
       if (this.call(top, 'onBackPress', { from: 'navigateBack' }) === true) return false
@@ -124,7 +133,7 @@ export class Navigator {
 
   /** The user's back: the title-bar arrow, the close button or the phone's back key. */
   userBack(): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.enqueue(undefined, 'user back', async () => {
       const top = this.top
       if (!top) return false
       if (this.call(top, 'onBackPress', { from: 'backbutton' }) === true) return false
@@ -186,14 +195,64 @@ export class Navigator {
     if (button.type === 'close' && !entry.model.onNavigationBarButtonTap) void this.userBack()
   }
 
+  /** Whether a screen is on the stack: the tab showing or a stacked screen. */
+  onStack(entry: ScreenEntry): boolean {
+    return this.stack.includes(entry)
+  }
+
+  /**
+   * The navigator as one screen sees it: its stack operations carry the screen, so that a
+   * screen closed while its request was pending navigates nothing when the reply comes.
+   */
+  forScreen(entry: ScreenEntry): Navigator {
+    const cached = this.bound.get(entry)
+    if (cached) return cached
+    const proxy = new Proxy<Navigator>(this, {
+      get(target, prop) {
+        const value: unknown = Reflect.get(target, prop, target)
+        if (typeof value !== 'function') return value
+        if (typeof prop === 'string' && STACK_OPS.has(prop)) {
+          const op = prop as StackOp
+          return op === 'back'
+            ? (delta?: number) => target.back(delta ?? 1, entry)
+            : (url: string) => target[op](url, entry)
+        }
+        return (value as (...a: unknown[]) => unknown).bind(target)
+      },
+    })
+    this.bound.set(entry, proxy)
+    return proxy
+  }
+
+  /** The view has drawn a screen: its first draw delivers the ready event, once. */
+  drawn(entry: ScreenEntry) {
+    if (entry.drawn || !this.isAlive(entry)) return
+    entry.drawn = true
+    this.call(entry, 'onReady')
+  }
+
   // ---- inner workings ----
 
-  private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(op, op)
+  private readonly bound = new WeakMap<ScreenEntry, Navigator>()
+
+  private isAlive(entry: ScreenEntry): boolean {
+    return this.stack.includes(entry) || [...this.tabs.values()].includes(entry)
+  }
+
+  /** Runs navigations one after another; one asked for by a screen runs only while that screen is on the stack. */
+  private enqueue<T>(from: ScreenEntry | undefined, what: string, op: () => Promise<T>): Promise<T | false> {
+    const closed = () => {
+      if (!from || this.onStack(from)) return false
+      logger.log(`${from.path}: ${what} dropped, the screen has left the stack`)
+      return true
+    }
+    if (closed()) return Promise.resolve(false)
+    const guarded = async (): Promise<T | false> => (closed() ? false : op())
+    const run = this.chain.then(guarded, guarded)
     this.chain = run.catch(() => undefined)
     return run.catch((e) => {
       logger.error('navigation failed', e)
-      return false as unknown as T
+      return false as const
     })
   }
 
@@ -207,8 +266,10 @@ export class Navigator {
       if (!entry) return false
     }
     const current = this.stack[0]
+    // A tab under stacked screens was hidden when the first of them opened.
+    const currentShowing = this.stack.length === 1
     while (this.stack.length > 1) this.closeTop()
-    if (current && current !== entry) this.call(current, 'onHide')
+    if (current && current !== entry && currentShowing) this.call(current, 'onHide')
     if (current !== entry) {
       this.stack.splice(0, this.stack.length, entry)
       if (firstTime) this.tabs.set(path, entry)

@@ -5,6 +5,12 @@ import type { SessionStore } from '@/store/session'
 import type { Navigator, ScreenEntry } from './navigator'
 import type { Query } from './url'
 import { call } from '@/api/request'
+import { logger } from '@/app/log'
+
+/** The names of a model's methods, for `static actions`. */
+export type ActionNames<T> = readonly {
+  [K in keyof T & string]: T[K] extends (...args: never[]) => unknown ? K : never
+}[keyof T & string][]
 
 /** What the app keeps for the whole run, reachable from every screen and widget. */
 export interface Globals {
@@ -47,12 +53,26 @@ export interface BarButtonEvent {
 export abstract class Screen {
   /** False on a screen whose model is not written yet (it shows only its window). */
   static built = true
+  /**
+   * Handlers that run once at a time, each under its own name: while one is pending (its
+   * request not answered yet), another call of it does nothing. The runtime wraps them in
+   * `oneAtATime` when it builds the screen.
+   */
+  static actions?: readonly string[]
 
   // Context and entry are attached by the runtime and kept out of reactivity.
   declare protected $ctx: AppContext
   declare protected $entry: ScreenEntry
+  /** The actions pending, by name (see `oneAtATime`). */
+  declare private $actions: Record<string, boolean>
 
   constructor() {
+    Object.defineProperty(this, '$actions', {
+      value: {},
+      enumerable: false,
+      writable: true,
+      configurable: true,
+    })
     // The runtime names the context before it constructs a screen, so that field
     // initialisers may already read globals such as `StatusBar` and `CustomBar`.
     if (pending) {
@@ -76,8 +96,9 @@ export abstract class Screen {
   get $platform(): Platform {
     return this.$ctx.platform
   }
+  /** The navigator for this screen: once the screen has left the stack, it navigates nothing. */
   get $nav(): Navigator {
-    return this.$ctx.nav
+    return this.$ctx.nav.forScreen(this.$entry)
   }
   get $app(): Globals {
     return this.$ctx.globals
@@ -127,6 +148,27 @@ export abstract class Screen {
     return true
   }
 
+  /**
+   * Runs one action of this screen once at a time: while the action `name` is pending, a
+   * second run does nothing and gives undefined.
+   */
+  async oneAtATime<T>(name: string, run: () => T | Promise<T>): Promise<T | undefined> {
+    if (this.$actions[name]) {
+      logger.log(`${this.$entry?.path ?? 'screen'}: ${name} is still running, the tap is ignored`)
+      return undefined
+    }
+    this.$actions[name] = true
+    try {
+      return await run()
+    } finally {
+      this.$actions[name] = false
+    }
+  }
+  /** Whether the action `name` is pending; a view shows its button as working meanwhile. */
+  isRunning(name: string): boolean {
+    return !!this.$actions[name]
+  }
+
   /** Reads a stored value; absent keys give `undefined`. */
   storageGet<T = unknown>(key: string): T | undefined {
     return this.$ctx.platform.storage.get<T>(key)
@@ -137,14 +179,14 @@ export abstract class Screen {
   /** The login gate: with no stored login the login screen opens on top and this gives false. */
   requireLogin(): boolean {
     if (this.hasStoredLogin) return true
-    void this.$ctx.nav.open('/login/loginphone')
+    void this.$nav.open('/login/loginphone')
     return false
   }
   /** Opens the login screen when a reply says the user is not logged in; true when it did. */
   loginIfUnauthorized(res: unknown, codes: readonly number[] = [401]): boolean {
     const code = res && typeof res === 'object' ? (res as { code?: unknown }).code : undefined
     if (typeof code !== 'number' || !codes.includes(code)) return false
-    void this.$ctx.nav.open('/login/loginphone')
+    void this.$nav.open('/login/loginphone')
     return true
   }
   /**
@@ -190,14 +232,38 @@ let pending: { ctx: AppContext; entry: ScreenEntry } | undefined
 /** Constructs a screen model bound to its context and stack entry. */
 export function constructScreen(cls: ScreenClass, ctx: AppContext, entry: ScreenEntry): Screen {
   pending = { ctx, entry }
+  let screen: Screen
   try {
-    return new cls()
+    screen = new cls()
   } finally {
     pending = undefined
   }
+  for (const name of actionsOf(cls)) {
+    const handler: unknown = (screen as unknown as Record<string, unknown>)[name]
+    if (typeof handler !== 'function') continue
+    Object.defineProperty(screen, name, {
+      value: function (this: Screen, ...args: unknown[]) {
+        return this.oneAtATime(name, () => (handler as (...a: unknown[]) => unknown).apply(this, args))
+      },
+      enumerable: false,
+      configurable: true,
+      writable: true,
+    })
+  }
+  return screen
 }
 
-export type ScreenClass = (new () => Screen) & { built?: boolean }
+/** The `static actions` of a screen class and of the classes it extends. */
+function actionsOf(cls: ScreenClass): string[] {
+  const names = new Set<string>()
+  for (let c: unknown = cls; typeof c === 'function' && c !== Screen; c = Object.getPrototypeOf(c)) {
+    const own = Object.getOwnPropertyDescriptor(c, 'actions')?.value as unknown
+    if (Array.isArray(own)) for (const n of own) if (typeof n === 'string') names.add(n)
+  }
+  return [...names]
+}
+
+export type ScreenClass = (new () => Screen) & { built?: boolean; actions?: readonly string[] }
 
 /** Attaches the runtime's context to a widget or helper model that is no screen. */
 export function contextOf(screen: Screen): AppContext {

@@ -98,10 +98,10 @@ export async function createTestApp(o: TestAppOptions = {}) {
   const nav = app.ctx.nav
   const navigations: NavRecord[] = []
   for (const op of ['open', 'switchTab', 'back', 'redirect'] as const) {
-    const orig = (nav[op] as (a?: unknown) => Promise<boolean>).bind(nav)
-    ;(nav as unknown as Record<string, unknown>)[op] = (arg?: string | number) => {
+    const orig = (nav[op] as (...a: unknown[]) => Promise<boolean>).bind(nav)
+    ;(nav as unknown as Record<string, unknown>)[op] = (arg?: string | number, ...rest: unknown[]) => {
       navigations.push({ op, arg: arg ?? 1 })
-      return orig(arg)
+      return orig(arg, ...rest)
     }
   }
 
@@ -111,6 +111,8 @@ export async function createTestApp(o: TestAppOptions = {}) {
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
       else await new Promise((r) => setTimeout(r, 0))
       await nav.settle()
+      // Stands in for the views: every screen on the stack has been drawn by now.
+      for (const e of nav.pages()) nav.drawn(e)
     }
   }
 

@@ -1,4 +1,4 @@
-import { Screen, type BarButtonEvent } from '@/runtime/screen'
+import { Screen, type ActionNames, type BarButtonEvent } from '@/runtime/screen'
 import type { Query } from '@/runtime/url'
 import type { PosterItem, PosterOptions, PosterText } from '@/platform/types'
 import { imageUrl } from '@/app/assets'
@@ -127,6 +127,9 @@ function errorText(e: unknown): string {
 
 /** The expert profile: the record, favourite, phone, contact request and the share poster. */
 export default class ExpertDetail extends Screen {
+  /** One at a time: another tap while one is pending does nothing. */
+  static actions: ActionNames<ExpertDetail> = ['do_collect', 'form_submit']
+
   id = ''
   data: ExpertRecord = {}
   form: ContactForm = { name: '', tel: '', company: '', content: '' }

@@ -1,4 +1,4 @@
-import { Screen } from '@/runtime/screen'
+import { Screen, type ActionNames } from '@/runtime/screen'
 import type { Query } from '@/runtime/url'
 import { isOk, rec } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
@@ -22,6 +22,9 @@ const FROM_QUERY = [
 
 /** Binds a WeChat or Apple identity without an account to a phone number proven by a code. */
 export default class AssociatedTel extends Screen {
+  /** One at a time: another tap while one is pending does nothing. */
+  static actions: ActionNames<AssociatedTel> = ['submit']
+
   param: BindingParam = {
     tel: '',
     code: '',

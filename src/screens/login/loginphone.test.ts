@@ -184,10 +184,7 @@ describe('after a login', () => {
     await m.login_success(COMPLETE)
     await t.flush()
     expect(t.route()).toBe('/news/index')
-    expect(t.navigations.slice(-2)).toEqual([
-      { op: 'back', arg: 1 },
-      { op: 'back', arg: 1 },
-    ])
+    expect(t.navigations.slice(-1)).toEqual([{ op: 'back', arg: 2 }])
   })
 
   it('keeps profile completion on top when the demand form asked for an incomplete login', async () => {

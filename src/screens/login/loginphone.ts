@@ -1,4 +1,4 @@
-import { Screen } from '@/runtime/screen'
+import { Screen, type ActionNames } from '@/runtime/screen'
 import { isOk, rec, text, type Rec } from '@/app/shape'
 import { getProviderList, pushClientId, type LoginProvider } from '@/components/login'
 import { toastMsg } from '@/app/toast'
@@ -11,6 +11,9 @@ export type AccountField = 'tel' | 'code' | 'password'
 
 /** The login screen: phone and code, or phone and password; WeChat and Apple through the strip. */
 export default class LoginPhone extends Screen {
+  /** One at a time: another tap while one is pending does nothing. */
+  static actions: ActionNames<LoginPhone> = ['bindLogin']
+
   /** Posted unchanged (a copy) as the body of `user/login`. */
   account = { tel: '', code: '', password: '' }
   /** true: code mode; false: password mode. */
@@ -85,11 +88,11 @@ export default class LoginPhone extends Screen {
       // the extra back for the demand form is left out: it would close that screen instead.
       void this.$nav.open('/login/next')
     } else {
-      void this.$nav.back()
+      // The demand form asked for the login: land on the screen below it. (One back of two:
+      // a second back of its own would come from a screen already closed.)
+      void this.$nav.back(fromGoldMedal ? 2 : 1)
     }
     void this.edit_user()
-    // The demand form asked for the login: land on the screen below it.
-    if (fromGoldMedal && !incomplete) void this.$nav.back()
   }
 
   /** A failure is only logged: the id goes out again with the next launch. */

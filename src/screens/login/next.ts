@@ -1,4 +1,4 @@
-import { Screen } from '@/runtime/screen'
+import { Screen, type ActionNames } from '@/runtime/screen'
 import { isOk } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
 import { cropAvatar, uploadShownAvatar } from '@/components/login'
@@ -8,6 +8,9 @@ export const USERNAME_MAX = 12
 
 /** Profile completion after a login whose record lacks an avatar or a user name. */
 export default class Next extends Screen {
+  /** One at a time: another tap while one is pending does nothing. */
+  static actions: ActionNames<Next> = ['bindLogin']
+
   /** The uploaded picture's address; empty until the upload has answered. */
   avatar = ''
   username = ''

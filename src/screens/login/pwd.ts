@@ -1,10 +1,13 @@
-import { Screen } from '@/runtime/screen'
+import { Screen, type ActionNames } from '@/runtime/screen'
 import { isOk, rec } from '@/app/shape'
 import { toastMsg } from '@/app/toast'
 import { forgetPassword } from '@/api/account'
 
 /** Sets a new password for a phone number proven by a code, and logs the user in. */
 export default class Pwd extends Screen {
+  /** One at a time: another tap while one is pending does nothing. */
+  static actions: ActionNames<Pwd> = ['bindLogin']
+
   tel = ''
   password = ''
   code = ''

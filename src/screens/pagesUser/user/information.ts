@@ -1,4 +1,4 @@
-import { Screen, type BackPressEvent } from '@/runtime/screen'
+import { Screen, type ActionNames, type BackPressEvent } from '@/runtime/screen'
 import { isOk, isRecord, text, type Rec } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
 import type { UploadDir } from '@/app/http'
@@ -38,6 +38,9 @@ const MSG_MS = 2500
 
 /** The user's own record: avatar and name card are saved as they are uploaded, the rest by "修改". */
 export default class Information extends Screen {
+  /** One at a time: another tap while one is pending does nothing. */
+  static actions: ActionNames<Information> = ['do_add']
+
   edit: Rec = {}
   region = REGION_PLACEHOLDER
   imageSrc = ''

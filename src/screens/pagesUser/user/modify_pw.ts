@@ -1,10 +1,13 @@
-import { Screen } from '@/runtime/screen'
+import { Screen, type ActionNames } from '@/runtime/screen'
 import { bool, rec, type Rec } from '@/app/shape'
 import { toastMsg } from '@/app/toast'
 import { modifyPwd } from '@/api/account'
 
 /** Changes the password; every check is the service's, whose answer is shown as it comes. */
 export default class ModifyPw extends Screen {
+  /** One at a time: another tap while one is pending does nothing. */
+  static actions: ActionNames<ModifyPw> = ['edit']
+
   userInfo: Rec = {}
   add = { password: '', new_password: '', new_password1: '' }
 

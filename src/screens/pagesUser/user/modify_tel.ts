@@ -1,9 +1,12 @@
-import { Screen } from '@/runtime/screen'
+import { Screen, type ActionNames } from '@/runtime/screen'
 import { toastMsg } from '@/app/toast'
 import { getCode, modifyTel } from '@/api/account'
 
 /** Changes the phone number; the service checks the code and answers with its message. */
 export default class ModifyTel extends Screen {
+  /** One at a time: another tap while one is pending does nothing. */
+  static actions: ActionNames<ModifyTel> = ['edit']
+
   add = { code: '', tel: '' }
 
   /** The link beside the code input: no countdown, no check; the service answers every tap. */
