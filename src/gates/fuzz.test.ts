@@ -4,10 +4,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { routes } from '@/app/routes'
-import { screenLoader } from '@/runtime/registry'
 import { createTestApp, type Reply } from '@/testing/harness'
 import { buildUrl } from '@/runtime/url'
 import { hostileTexts } from './hostile'
+import { gateRoutes, skippedLine } from './screens'
 
 const RUNS = Number(process.env.QUELVO_FUZZ_RUNS ?? 200)
 const SEED_SETTING = process.env.QUELVO_FUZZ_SEED
@@ -162,13 +162,7 @@ function handlers(model: object): string[] {
   return [...names].sort()
 }
 
-const built: string[] = []
-beforeAll(async () => {
-  for (const r of routes) {
-    const mod = await screenLoader(r.path)
-    if (mod && mod.model.built !== false) built.push(r.path)
-  }
-})
+const { built, unbuilt, broken } = await gateRoutes()
 
 const problems: string[] = []
 const onRejection = (e: unknown) => problems.push(`unhandled rejection: ${String((e as Error)?.stack ?? e)}`)
@@ -196,8 +190,11 @@ async function lifeOf(
       storage: JSON.parse(JSON.stringify(stored ?? {})),
       fallback: () => replies[i++ % replies.length],
     })
-    await t.open(buildUrl(path, q))
-    const entry = t.nav.pages().find((p) => p.path === path) ?? t.nav.top
+    // A tab screen is switched to (it takes no query); every other screen is opened.
+    if (routes.find((r) => r.path === path)?.tab) await t.switchTab(path)
+    else await t.open(buildUrl(path, q))
+    const entry = t.nav.pages().find((p) => p.path === path)
+    // A screen that did not open would leave its run to the screen below: that is no run.
     if (!entry) throw new Error(`${path} did not open`)
     const model = entry.model as unknown as Record<string, () => unknown>
     for (const name of handlers(model)) {
@@ -248,14 +245,17 @@ async function lifeOf(
 }
 
 describe(`every built screen survives hostile replies (seed ${SEED}, ${RUNS} runs each)`, () => {
-  it('finds the built screens', () => {
+  it('runs every built screen: none fails to load or lacks its view', () => {
+    console.info(skippedLine('fuzz', unbuilt))
+    expect(broken).toEqual([])
     expect(built.length).toBeGreaterThan(0)
   })
 
-  it.each(routes.map((r) => r.path))(
+  it.skip.each(unbuilt)('%s (not built yet)', () => undefined)
+
+  it.each(built)(
     '%s',
     async (path) => {
-      if (!built.includes(path)) return
       await fc.assert(
         fc.asyncProperty(
           query,

@@ -3,10 +3,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { routes } from '@/app/routes'
-import { screenLoader } from '@/runtime/registry'
 import AppRoot from '@/runtime/views/AppRoot.vue'
 import { createTestApp } from '@/testing/harness'
 import { hostileTexts } from './hostile'
+import { gateRoutes, skippedLine } from './screens'
 
 const FIELDS = [
   'name',
@@ -54,43 +54,47 @@ function unsafeNodes(root: Element): string[] {
   return found
 }
 
-const built: string[] = []
-for (const r of routes) {
-  const mod = await screenLoader(r.path)
-  if (mod && mod.model.built !== false && mod.view) built.push(r.path)
-}
+const { built, unbuilt, broken } = await gateRoutes()
 
 describe('markup probes', () => {
-  it.each(built.length ? built : ['(none built yet)'])(
-    '%s draws hostile service text as text',
-    async (path) => {
-      if (!built.includes(path)) return
-      let n = 0
-      const t = await createTestApp({
-        storage: { hasLogin: true, token: 'tok', userInfo: hostileRecord(99) },
-        fallback: () => {
-          n++
-          const rows = [0, 1, 2].map((i) => hostileRecord(n * 10 + i))
-          return {
-            code: 200,
-            msg: markup[n % markup.length],
-            data: n % 2 ? rows : { ...hostileRecord(n), list: rows, data: rows },
-          }
-        },
-      })
-      const wrapper = mount(AppRoot, {
-        props: { ctx: t.ctx },
-        global: { plugins: [t.app.pinia] },
-        attachTo: document.body,
-      })
-      const tabRoute = routes.find((r) => r.path === path)?.tab
-      if (tabRoute) await t.switchTab(path)
-      else await t.open(path + '?id=x1')
-      await t.flush()
-      await new Promise((r) => setTimeout(r, 20))
-      expect(unsafeNodes(wrapper.element)).toEqual([])
-      expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined()
-      wrapper.unmount()
-    },
-  )
+  it('draws every built screen: none fails to load or lacks its view', () => {
+    console.info(skippedLine('markup', unbuilt))
+    expect(broken).toEqual([])
+    expect(built.length).toBeGreaterThan(0)
+  })
+
+  it.skip.each(unbuilt)('%s (not built yet)', () => undefined)
+
+  it.each(built)('%s draws hostile service text as text', async (path) => {
+    let n = 0
+    const t = await createTestApp({
+      storage: { hasLogin: true, token: 'tok', userInfo: hostileRecord(99) },
+      fallback: () => {
+        n++
+        const rows = [0, 1, 2].map((i) => hostileRecord(n * 10 + i))
+        return {
+          code: 200,
+          msg: markup[n % markup.length],
+          data: n % 2 ? rows : { ...hostileRecord(n), list: rows, data: rows },
+        }
+      },
+    })
+    const wrapper = mount(AppRoot, {
+      props: { ctx: t.ctx },
+      global: { plugins: [t.app.pinia] },
+      attachTo: document.body,
+    })
+    const tabRoute = routes.find((r) => r.path === path)?.tab
+    if (tabRoute) await t.switchTab(path)
+    else await t.open(path + '?id=x1')
+    await t.flush()
+    await new Promise((r) => setTimeout(r, 20))
+    // The screen itself is drawn, not the one below it or a bare window.
+    const win = wrapper.find(`[data-route="${path}"]`)
+    expect(win.exists() && win.isVisible()).toBe(true)
+    expect(win.find('[data-placeholder]').exists()).toBe(false)
+    expect(unsafeNodes(wrapper.element)).toEqual([])
+    expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined()
+    wrapper.unmount()
+  })
 })
