@@ -3,6 +3,7 @@ import type { Navigator } from '@/runtime/navigator'
 import type { Globals } from '@/runtime/screen'
 import type { MainClient } from './http'
 import { logger } from './log'
+import { offerUnfinishedPurchases } from './purchases'
 import { isRecord, text } from './shape'
 
 export const SPLASH_DELAY = 1500
@@ -60,6 +61,7 @@ export function launch({ platform, http, nav, globals }: LaunchDeps): { cidUploa
 
   // 4. push notices, tapped or arriving while the app runs
   platform.push.onEvent((e) => handlePush(nav, e?.payload))
+  void offerUnfinishedPurchases({ platform, http })
 
   // 5. push client id, only for a stored login
   if (!platform.storage.get('hasLogin')) return {}

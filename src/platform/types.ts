@@ -121,17 +121,36 @@ export interface IapProduct {
   title: string
   price: string
 }
+/** A paid in-app purchase. It stays unfinished until the caller finishes it. */
 export interface IapResult {
   transactionIdentifier: string
   transactionReceipt: string
   productid: string
+  /** What the caller handed `iapPay` to keep with the purchase (the order it pays), until finished. */
+  order?: Record<string, unknown>
+}
+export interface IapPayOptions {
+  productid: string
+  username?: string
+  quantity?: number
+  /** Kept with the purchase and handed back by `unfinished()`, so a later run can confirm it. */
+  order?: Record<string, unknown>
 }
 export interface PaymentFacility {
   getProviders(): Promise<PaymentProviderId[]>
   /** Hands the platform's order record to WeChat Pay; resolves when paid. */
   wxpay(order: unknown): Promise<void>
   iapProducts(productIds: string[]): Promise<IapProduct[]>
-  iapPay(o: { productid: string; username?: string; quantity?: number }): Promise<IapResult>
+  /**
+   * Buys a product. Resolves with the paid purchase, unfinished: the store keeps it (and offers
+   * it again) until `finish` is called, which the caller does only once the service has
+   * accepted the purchase. Rejects with code "cancel" when the user cancels.
+   */
+  iapPay(o: IapPayOptions): Promise<IapResult>
+  /** Tells the store that the purchase has been delivered; it leaves `unfinished()`. */
+  finish(purchase: IapResult): Promise<void>
+  /** Paid purchases not finished yet, this run's and earlier runs'. */
+  unfinished(): Promise<IapResult[]>
 }
 
 export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline' | 'WXSceneTimeline'
@@ -161,7 +180,11 @@ export interface PicturesFacility {
     sourceType?: ('album' | 'camera')[]
     sizeType?: ('original' | 'compressed')[]
   }): Promise<string[]>
-  /** A cropped copy of a picked picture, as a local path. */
+  /**
+   * Lets the user choose the part of a picked picture to keep, in the proportions of `width`
+   * to `height` (square when absent), and resolves with that part, `width` × `height` pixels, as
+   * a local path. Rejects with code "cancel" when the user backs out.
+   */
   crop(path: string, o?: { width?: number; height?: number }): Promise<string>
   preview(o: { urls: string[]; current?: number | string }): void
   /** The picture behind a local path, for uploads. */
@@ -299,16 +322,27 @@ export interface KeyboardFacility {
   onHeightChange(handler: (height: number) => void): () => void
 }
 
-export interface SocketTask {
-  send(data: string): void
-  close(): void
-  onOpen(h: () => void): void
-  onMessage(h: (data: string) => void): void
-  onClose(h: () => void): void
-  onError(h: (err: unknown) => void): void
+export type SocketState = 'connecting' | 'open' | 'closing' | 'closed'
+/** What a socket tells its owner. After `onClose` nothing more is told. */
+export interface SocketOwner {
+  onOpen?(): void
+  onMessage?(data: string): void
+  /** The socket is closed, by either side, a failure or the opening time-out. */
+  onClose?(e: { code: number; reason: string }): void
+  /** A failure; code "timeout" when the socket did not open in time. `onClose` follows. */
+  onError?(e: PlatformError): void
 }
+export interface SocketTask {
+  /** Hands a frame to the socket; false when it was not taken (not open, or refused). */
+  send(data: string): boolean
+  close(code?: number, reason?: string): void
+  readonly state: SocketState
+}
+/** Time a socket may take to open, in ms. */
+export const SOCKET_OPEN_TIMEOUT = 60000
 export interface SocketFacility {
-  connect(url: string, o?: { timeout?: number }): SocketTask
+  /** Opens a socket; it closes with a "timeout" error unless it opens within `timeout` ms. */
+  connect(url: string, owner: SocketOwner, o?: { timeout?: number }): SocketTask
 }
 
 export interface AppStateFacility {

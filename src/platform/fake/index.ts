@@ -1,16 +1,94 @@
 // The platform of the unit tests: every call is recorded, every answer is scripted.
 import {
   PlatformError,
+  type IapResult,
   type ModalOptions,
   type ModalResult,
   type Platform,
   type PosterOptions,
   type PushEvent,
+  SOCKET_OPEN_TIMEOUT,
+  type SocketOwner,
+  type SocketState,
+  type SocketTask,
   type StorageFacility,
   type SystemInfo,
   type ToastOptions,
 } from '../types'
 import { APP_VERSION, APP_VERSION_CODE } from '@/app/version'
+import { createPurchaseLedger } from '../ledger'
+
+/** A socket of the fake platform, driven by the test: frames in, frames sent, close, failure. */
+export interface FakeSocket extends SocketTask {
+  url: string
+  timeout: number
+  /** Frames the socket took, in order. */
+  sent: string[]
+  /** While set, `send` refuses frames even when open. */
+  refuseSends: boolean
+  /** The far end accepts the connection. */
+  accept(): void
+  /** A frame arrives. */
+  receive(frame: string): void
+  /** The far end closes the socket. */
+  hangUp(code?: number, reason?: string): void
+  /** The connection fails: an error, then the close. */
+  fail(message?: string): void
+}
+
+function createFakeSocket(url: string, owner: SocketOwner, timeout: number): FakeSocket {
+  let state: SocketState = 'connecting'
+  const end = (code: number, reason: string) => {
+    if (state === 'closed') return
+    state = 'closed'
+    clearTimeout(timer)
+    owner.onClose?.({ code, reason })
+  }
+  const timer = setTimeout(() => {
+    if (state !== 'connecting') return
+    owner.onError?.(new PlatformError('连接超时', 'timeout'))
+    end(1006, 'timeout')
+  }, timeout)
+  const socket: FakeSocket = {
+    url,
+    timeout,
+    sent: [],
+    refuseSends: false,
+    get state() {
+      return state
+    },
+    send(data) {
+      if (state !== 'open' || socket.refuseSends) return false
+      socket.sent.push(data)
+      return true
+    },
+    close(code = 1000, reason = '') {
+      if (state === 'closed' || state === 'closing') return
+      state = 'closing'
+      // The close handshake finishes on its own turn, as a browser's does.
+      queueMicrotask(() => end(code, reason))
+    },
+    accept() {
+      if (state !== 'connecting') throw new Error(`cannot accept a socket that is ${state}`)
+      state = 'open'
+      clearTimeout(timer)
+      owner.onOpen?.()
+    },
+    receive(frame) {
+      if (state !== 'open') throw new Error(`cannot deliver a frame to a socket that is ${state}`)
+      owner.onMessage?.(frame)
+    },
+    hangUp: (code = 1000, reason = '') => end(code, reason),
+    fail(message = '连接出错') {
+      if (state === 'closed') return
+      owner.onError?.(new PlatformError(message, 'socket'))
+      end(1006, message)
+    },
+  }
+  return socket
+}
+
+export type PayOutcome = 'paid' | 'cancelled' | 'failed'
 
 export interface FakeCall {
   facility: string
@@ -45,6 +123,14 @@ export interface FakePlatform extends Platform {
   /** Scripts a facility method's answer: a value, an error to reject with, or a function. */
   script(facility: string, method: string, answer: Answer<unknown>): void
   emitPush(e: PushEvent): void
+  /**
+   * How the next payments end, WeChat Pay and in-app purchase alike: paid (the default),
+   * cancelled by the user, or failed with a text. A paid purchase stays unfinished until
+   * `payment.finish`: left so, it is the paid-but-unconfirmed purchase of a later start.
+   */
+  payWith(outcome: PayOutcome, reason?: string): void
+  /** Every socket opened, in order. */
+  sockets: FakeSocket[]
   storage: StorageFacility & { dump(): Record<string, unknown> }
 }
 
@@ -57,6 +143,7 @@ export function createFakePlatform(
   const modalAnswers: Partial<ModalResult>[] = []
   const scripts = new Map<string, Answer<unknown>>()
   const pushHandlers: ((e: PushEvent) => void)[] = []
+  const sockets: FakeSocket[] = []
 
   const defaults: Record<string, Answer<unknown>> = {
     'system.getSystemInfo': () => ({
@@ -83,7 +170,11 @@ export function createFakePlatform(
     'payment.getProviders': ['wxpay'],
     'payment.wxpay': undefined,
     'payment.iapProducts': [],
-    'payment.iapPay': { transactionIdentifier: 't', transactionReceipt: 'r', productid: 'p' },
+    'payment.iapPay': (p: { productid: string }) => ({
+      transactionIdentifier: `fake-transaction-${++purchaseSeq}`,
+      transactionReceipt: 'fake-receipt',
+      productid: p.productid,
+    }),
     'share.getProviders': ['weixin'],
     'share.weixin': undefined,
     'share.system': undefined,
@@ -132,6 +223,9 @@ export function createFakePlatform(
       void calls.push({ facility, method, args })
 
   const storage = createMemoryStorage(o.storage)
+  // Kept in the fake's storage like the phone's, so a test's next start finds them.
+  const ledger = createPurchaseLedger(storage)
+  let purchaseSeq = 0
   const p: FakePlatform = {
     name: 'fake',
     calls,
@@ -166,11 +260,34 @@ export function createFakePlatform(
       appleUserInfo: async('login', 'appleUserInfo'),
       weixinCode: async('login', 'weixinCode'),
     },
+    payWith(outcome, reason = '支付失败') {
+      const a =
+        outcome === 'paid'
+          ? undefined
+          : () =>
+              outcome === 'cancelled'
+                ? new PlatformError('用户取消', 'cancel')
+                : new PlatformError(reason, 'failed')
+      for (const m of ['wxpay', 'iapPay']) {
+        if (a) scripts.set(`payment.${m}`, a)
+        else scripts.delete(`payment.${m}`)
+      }
+    },
     payment: {
       getProviders: async('payment', 'getProviders'),
       wxpay: async('payment', 'wxpay'),
       iapProducts: async('payment', 'iapProducts'),
-      iapPay: async('payment', 'iapPay'),
+      async iapPay(o) {
+        const paid = (await answer('payment', 'iapPay', [o])) as IapResult
+        const purchase = { ...paid, ...(o?.order ? { order: o.order } : {}) }
+        ledger.add(purchase)
+        return purchase
+      },
+      async finish(purchase) {
+        calls.push({ facility: 'payment', method: 'finish', args: [purchase] })
+        ledger.remove(purchase)
+      },
+      unfinished: async () => ledger.list(),
     },
     share: {
       getProviders: async('share', 'getProviders'),
@@ -200,10 +317,13 @@ export function createFakePlatform(
     browser: { open: async('browser', 'open') },
     poster: { draw: async('poster', 'draw') },
     keyboard: { hide: record('keyboard', 'hide'), onHeightChange: () => () => undefined },
+    sockets,
     socket: {
-      connect: (url) => {
-        calls.push({ facility: 'socket', method: 'connect', args: [url] })
-        throw new PlatformError('no socket in this test', 'unavailable')
+      connect: (url, owner, opts) => {
+        calls.push({ facility: 'socket', method: 'connect', args: [url, opts] })
+        const s = createFakeSocket(url, owner, opts?.timeout ?? SOCKET_OPEN_TIMEOUT)
+        sockets.push(s)
+        return s
       },
     },
     app: { onBackButton: () => () => undefined, exit: record('app', 'exit') },

@@ -4,7 +4,15 @@
 // WeChat call says so instead of pretending.
 import type { SignInWithApplePlugin, SignInWithAppleResponse } from '@capacitor-community/apple-sign-in'
 import type { NativePurchasesPlugin } from '@capgo/native-purchases'
-import { PlatformError, type AppleUserInfo, type LoginFacility, type PaymentFacility } from '../types'
+import { logger } from '@/app/log'
+import { createPurchaseLedger } from '../ledger'
+import {
+  PlatformError,
+  type AppleUserInfo,
+  type LoginFacility,
+  type PaymentFacility,
+  type StorageFacility,
+} from '../types'
 
 export const WEIXIN_LOGIN_UNAVAILABLE = '微信登录暂不可用'
 export const WEIXIN_PAY_UNAVAILABLE = '微信支付暂不可用'
@@ -13,7 +21,7 @@ export const WEIXIN_SHARE_UNAVAILABLE = '微信分享暂不可用'
 const refuse = (message: string) => () => Promise.reject(new PlatformError(message))
 
 export type PurchasesModule = Pick<typeof import('@capgo/native-purchases'), 'PURCHASE_TYPE'> & {
-  NativePurchases: Pick<NativePurchasesPlugin, 'getProducts' | 'purchaseProduct'>
+  NativePurchases: Pick<NativePurchasesPlugin, 'getProducts' | 'purchaseProduct' | 'acknowledgePurchase'>
 }
 
 function cancelled(e: unknown, pattern: RegExp): PlatformError | undefined {
@@ -60,7 +68,16 @@ export function createNativeLogin(o: {
   }
 }
 
-export function createNativePayment(purchases: PurchasesModule | undefined): PaymentFacility {
+/**
+ * App Store purchases. A purchase is left unfinished by the store (no automatic
+ * acknowledgement) and kept in the app's own ledger until the caller finishes it, which it does
+ * once the service has accepted the purchase.
+ */
+export function createNativePayment(
+  purchases: PurchasesModule | undefined,
+  storage: StorageFacility,
+): PaymentFacility {
+  const ledger = createPurchaseLedger(storage)
   return {
     getProviders: async () => (purchases ? ['appleiap'] : []),
     wxpay: refuse(WEIXIN_PAY_UNAVAILABLE),
@@ -80,7 +97,8 @@ export function createNativePayment(purchases: PurchasesModule | undefined): Pay
           productIdentifier: o.productid,
           productType: purchases.PURCHASE_TYPE.INAPP,
           quantity: o.quantity ?? 1,
-          isConsumable: true,
+          // Finished by `finish`, after the service has accepted the purchase.
+          autoAcknowledgePurchases: false,
         })
       } catch (e) {
         throw cancelled(e, /cancel/i) ?? new PlatformError(`购买失败: ${(e as Error)?.message ?? ''}`, 'iap')
@@ -88,11 +106,25 @@ export function createNativePayment(purchases: PurchasesModule | undefined): Pay
       // The platform checks the purchase against the App Store with this receipt.
       const receipt = t.receipt || t.jwsRepresentation || ''
       if (!t.transactionId || !receipt) throw new PlatformError('购买凭证缺失，请联系客服', 'iap')
-      return {
+      const purchase = {
         transactionIdentifier: t.transactionId,
         transactionReceipt: receipt,
         productid: t.productIdentifier || o.productid,
+        ...(o.order ? { order: o.order } : {}),
+      }
+      ledger.add(purchase)
+      return purchase
+    },
+    async finish(purchase) {
+      ledger.remove(purchase)
+      if (!purchases) return
+      try {
+        await purchases.NativePurchases.acknowledgePurchase({ purchaseToken: purchase.transactionIdentifier })
+      } catch (e) {
+        // The store may have finished it by itself already (StoreKit does at the next start).
+        logger.log('finishing a purchase failed', e instanceof Error ? e.message : '')
       }
     },
+    unfinished: async () => ledger.list(),
   }
 }

@@ -90,7 +90,7 @@ export async function createNativePlatform(): Promise<Platform> {
       apple: os === 'ios' && has('SignInWithApple') ? SignInWithApple : undefined,
       clientId: settings.appId,
     }),
-    payment: createNativePayment(os === 'ios' && has('NativePurchases') ? purchases : undefined),
+    payment: createNativePayment(os === 'ios' && has('NativePurchases') ? purchases : undefined, storage),
     share: {
       getProviders: async () => ['system'],
       weixin: () => Promise.reject(new PlatformError(WEIXIN_SHARE_UNAVAILABLE)),
@@ -201,7 +201,7 @@ export async function createNativePlatform(): Promise<Platform> {
         return () => handles.forEach((p) => void p.then((x) => x.remove()).catch(() => undefined))
       },
     },
-    socket: { connect: (url) => createWebSocketTask(url) },
+    socket: { connect: (url, owner, o) => createWebSocketTask(url, owner, o) },
     app: {
       onBackButton(h) {
         const handle = App.addListener('backButton', () => h())

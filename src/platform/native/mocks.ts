@@ -129,7 +129,11 @@ export function createMocks() {
     Keyboard: { hide: vi.fn(async () => undefined), addListener: keyboard.addListener },
     keyboard,
     SignInWithApple: { authorize: vi.fn() },
-    NativePurchases: { getProducts: vi.fn(), purchaseProduct: vi.fn() },
+    NativePurchases: {
+      getProducts: vi.fn(),
+      purchaseProduct: vi.fn(),
+      acknowledgePurchase: vi.fn(async () => undefined),
+    },
     Media: {
       savePhoto: vi.fn(async () => ({ filePath: '/album/x.png' })),
       getAlbums: vi.fn(async () => ({ albums: [] as { name: string; identifier: string }[] })),

@@ -7,6 +7,8 @@ import { live, mocks, resetMocks } from './mocks'
 import { REGISTRATION_TIMEOUT } from './push'
 import type { NativeStorage } from './storage'
 import { createNativePlatform } from '.'
+import { createPinia } from 'pinia'
+import { createSessionStore } from '@/store/session'
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: live('Capacitor'),
@@ -79,33 +81,62 @@ describe('storage', () => {
     expect(storage.get('filterData')).toEqual([{ name: '行业' }])
   })
 
-  it('keeps the token in secure storage only, never in Preferences or localStorage', async () => {
+  it('keeps the token and the login record out of Preferences and localStorage', async () => {
     mocks.state.prefs.set('hasLogin', 'true')
     const { storage } = await createNativePlatform()
-    storage.set('token', 'secret-token')
-    storage.set('userInfo', { access_token: 'secret-token' })
+    const store = createSessionStore(createPinia(), storage)
+    const token = 'tk-5d8f0c1e-secret'
+    const record = { access_token: token, _id: { $oid: 'u1' }, username: '林晓', tel: '13800000000' }
+    store.login(record)
+    store.setUserinfo({ ...record, addr: '北京市' })
     await settled(storage)
 
-    expect(storage.get('token')).toBe('secret-token')
-    expect(mocks.state.secure.get('token')).toBe(JSON.stringify('secret-token'))
-    expect(mocks.Preferences.set.mock.calls.map(([o]) => o.key)).not.toContain('token')
-    expect(JSON.stringify([...Object.entries(localStorage)])).not.toContain('secret-token')
+    // Every value Preferences was ever handed, not only the keys it holds now.
+    const written = [
+      ...mocks.Preferences.set.mock.calls.map(([o]) => o.value),
+      ...mocks.state.prefs.values(),
+      ...Object.values(localStorage),
+    ]
+    expect(written.filter((v) => v.includes(token))).toEqual([])
+    expect(written.filter((v) => v.includes('13800000000'))).toEqual([])
+    expect(JSON.parse(mocks.state.secure.get('token')!)).toBe(token)
+    expect(JSON.parse(mocks.state.secure.get('userInfo')!)).toMatchObject({
+      access_token: token,
+      addr: '北京市',
+    })
+    expect(storage.get('userInfo')).toMatchObject({ access_token: token })
 
-    storage.remove('token')
+    store.logout()
     await settled(storage)
-    expect(mocks.state.secure.has('token')).toBe(false)
+    expect([...mocks.state.secure.keys()]).toEqual([])
     expect(storage.get('token')).toBeUndefined()
+    expect(storage.get('userInfo')).toBeUndefined()
   })
 
-  it('moves a token found in Preferences over to secure storage', async () => {
+  it.each([
+    ['token', 'old-token'],
+    ['userInfo', { access_token: 'old-token', username: '林晓' }],
+  ])('moves a %s found in Preferences over to secure storage', async (key, value) => {
     mocks.state.prefs.set('hasLogin', 'true')
-    mocks.state.prefs.set('token', JSON.stringify('old-token'))
+    mocks.state.prefs.set(key, JSON.stringify(value))
     const { storage } = await createNativePlatform()
     await settled(storage)
 
-    expect(storage.get('token')).toBe('old-token')
-    expect(mocks.state.prefs.has('token')).toBe(false)
-    expect(mocks.state.secure.get('token')).toBe(JSON.stringify('old-token'))
+    expect(storage.get(key)).toEqual(value)
+    expect(mocks.state.prefs.has(key)).toBe(false)
+    expect(JSON.parse(mocks.state.secure.get(key)!)).toEqual(value)
+  })
+
+  it('keeps the Preferences copy when secure storage refuses the move', async () => {
+    mocks.state.prefs.set('hasLogin', 'true')
+    mocks.state.prefs.set('userInfo', JSON.stringify({ access_token: 'old-token' }))
+    mocks.SecureStorage.setItem.mockRejectedValueOnce(new Error('keystore locked'))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { storage } = await createNativePlatform()
+    await settled(storage)
+
+    expect(storage.get('userInfo')).toEqual({ access_token: 'old-token' })
+    expect(mocks.state.prefs.has('userInfo')).toBe(true)
   })
 
   it('drops a keychain token left over from an earlier installation', async () => {
@@ -297,10 +328,20 @@ describe('system information', () => {
     expect([t.ctx.globals.StatusBar, t.ctx.globals.CustomBar]).toEqual([height, custom])
   })
 
-  it('falls back to the web view inset when the status bar cannot be asked', async () => {
-    mocks.StatusBar.getInfo.mockRejectedValue(new Error('not implemented'))
+  it.each<[string, () => void]>([
+    ['cannot be asked', () => mocks.StatusBar.getInfo.mockRejectedValue(new Error('not implemented'))],
+    ['answers no height', () => mocks.StatusBar.getInfo.mockResolvedValue({ height: 0 })],
+  ])('takes the web view inset when the status bar %s', async (_n, arrange) => {
+    arrange()
+    // The test browser lays nothing out: the probe of the top safe-area inset measures 47 here.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    rect.mockImplementation(function (this: HTMLElement) {
+      const h = this.style.position === 'fixed' && this.style.visibility === 'hidden' ? 47.4 : 0
+      return { height: h, width: 0, top: 0, left: 0, right: 0, bottom: h, x: 0, y: 0 } as DOMRect
+    })
     const native = await createNativePlatform()
-    expect((await native.system.getSystemInfo()).statusBarHeight).toBe(0)
+    expect((await native.system.getSystemInfo()).statusBarHeight).toBe(47)
+    rect.mockRestore()
   })
 
   it('reports the installed version name and code', async () => {
@@ -375,7 +416,7 @@ describe('outside accounts and payments', () => {
     await expect(native.payment.iapPay({ productid: 'p1' })).rejects.toThrow('应用内购买暂不可用')
   })
 
-  it('buys through the App Store and hands back the receipt the platform checks', async () => {
+  it('buys through the App Store, hands back the receipt and leaves the purchase unfinished', async () => {
     mocks.state.platform = 'ios'
     mocks.NativePurchases.getProducts.mockResolvedValue({
       products: [{ identifier: 'peek_1', title: '查看答案', priceString: '¥1.00' }],
@@ -389,11 +430,53 @@ describe('outside accounts and payments', () => {
     expect(await native.payment.iapProducts(['peek_1'])).toEqual([
       { productid: 'peek_1', title: '查看答案', price: '¥1.00' },
     ])
-    expect(await native.payment.iapPay({ productid: 'peek_1' })).toEqual({
+    const order = { order_type: 2, order_id: 'PO-9', id: 'c-1' }
+    const purchase = await native.payment.iapPay({ productid: 'peek_1', order })
+    expect(purchase).toEqual({
       transactionIdentifier: '2000001',
       transactionReceipt: 'MIIT...base64',
       productid: 'peek_1',
+      order,
     })
+    expect(mocks.NativePurchases.purchaseProduct).toHaveBeenCalledWith(
+      expect.objectContaining({ productIdentifier: 'peek_1', autoAcknowledgePurchases: false }),
+    )
+    expect(mocks.NativePurchases.acknowledgePurchase).not.toHaveBeenCalled()
+    await settled(native.storage)
+    expect(await native.payment.unfinished()).toEqual([purchase])
+
+    // The next start finds it still waiting; finishing it tells the store and forgets it.
+    const next = await createNativePlatform()
+    expect(await next.payment.unfinished()).toEqual([purchase])
+    await next.payment.finish(purchase)
+    expect(mocks.NativePurchases.acknowledgePurchase).toHaveBeenCalledWith({ purchaseToken: '2000001' })
+    expect(await next.payment.unfinished()).toEqual([])
+  })
+
+  it('forgets a finished purchase even when the store has finished it already', async () => {
+    mocks.state.platform = 'ios'
+    mocks.NativePurchases.purchaseProduct.mockResolvedValue({
+      transactionId: '2000003',
+      receipt: 'r',
+      productIdentifier: 'consultant',
+    })
+    mocks.NativePurchases.acknowledgePurchase.mockRejectedValue(new Error('Transaction not found'))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const native = await createNativePlatform()
+    const purchase = await native.payment.iapPay({ productid: 'consultant' })
+    await native.payment.finish(purchase)
+    expect(await native.payment.unfinished()).toEqual([])
+  })
+
+  it.each([
+    ['a cancel', new Error('Purchase was cancelled by the user'), 'cancel'],
+    ['a failure', new Error('Payment not allowed'), 'iap'],
+  ])('reports %s of the purchase sheet as such, and keeps nothing', async (_n, error, code) => {
+    mocks.state.platform = 'ios'
+    mocks.NativePurchases.purchaseProduct.mockRejectedValue(error)
+    const native = await createNativePlatform()
+    await expect(native.payment.iapPay({ productid: 'consultant' })).rejects.toMatchObject({ code })
+    expect(await native.payment.unfinished()).toEqual([])
   })
 
   it('does not report a purchase without a receipt as paid', async () => {

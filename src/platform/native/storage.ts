@@ -1,13 +1,17 @@
 // Storage on the phone: every value is read into memory before start-up, so screens read
-// synchronously, and every change is written through. The session token goes to the
+// synchronously, and every change is written through. Whatever can carry the session token
+// (the token itself and the login record, which holds it as `access_token`) goes to the
 // keychain / keystore and nowhere else.
 import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import { logger } from '@/app/log'
 import type { StorageFacility } from '../types'
 
-/** Keys whose values live only in secure storage. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set(['token'])
+/**
+ * Keys whose values live only in secure storage: every key whose value can carry the token or
+ * the login record. A new key that stores a login reply belongs here.
+ */
+export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'userInfo'])
 
 type Secure = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>
 type Prefs = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>
@@ -48,7 +52,7 @@ export async function createNativeStorage(prefs: Prefs, secure: Secure): Promise
 
   for (const key of SECURE_KEYS) {
     if (mem.has(key)) {
-      // Left in plain storage by an older build: move it over.
+      // Left in plain storage by an older build: move it over, then delete the plain copy.
       const value = mem.get(key)
       enqueue(key, async () => {
         await secure.setItem(key, JSON.stringify(value))

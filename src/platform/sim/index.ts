@@ -3,7 +3,8 @@
 // confirmation, so every road can be walked against the stand-in platform.
 import { PlatformError, type Platform, type PushEvent } from '../types'
 import { createWebPlatform } from '../web'
-import { openModal } from '../web/dialogs'
+import { createPurchaseLedger } from '../ledger'
+import { openModal, openSheet } from '../web/dialogs'
 
 export interface SimOptions {
   /** The platform name the simulated phone reports ("android" or "ios"). */
@@ -22,8 +23,24 @@ async function askText(title: string, placeholder: string, fallback: string): Pr
   return (r.content ?? '').trim() || fallback
 }
 
+/**
+ * A simulated payment: the person at the browser chooses how it ends, paid or failed, or backs
+ * out (cancelled). Whether the service then accepts it is the service's part.
+ */
+async function simulatePayment(title: string): Promise<void> {
+  let choice: number
+  try {
+    choice = await openSheet({ title, itemList: ['支付成功', '支付失败'] })
+  } catch {
+    throw new PlatformError('用户取消', 'cancel')
+  }
+  if (choice !== 0) throw new PlatformError('模拟支付失败', 'failed')
+}
+
 export function createSimPlatform(o: SimOptions = {}): Platform {
   const web = createWebPlatform()
+  // Paid purchases stay here until finished, across reloads, as a phone's store keeps them.
+  const ledger = createPurchaseLedger(web.storage, 'sim_iap_unfinished')
   const pushHandlers: ((e: PushEvent) => void)[] = []
   const storedId = web.storage.get<string>('sim_push_cid')
   const cid = storedId || 'sim-' + Math.random().toString(36).slice(2, 12)
@@ -63,21 +80,22 @@ export function createSimPlatform(o: SimOptions = {}): Platform {
     },
     payment: {
       getProviders: async () => ((o.platform ?? 'android') === 'ios' ? ['appleiap', 'wxpay'] : ['wxpay']),
-      wxpay: async (order) =>
-        confirmOrFail(
-          '模拟微信支付',
-          `确认支付订单 ${String((order as { order_id?: unknown })?.order_id ?? '')}？`,
-          '支付',
-        ),
+      wxpay: (order) =>
+        simulatePayment(`模拟微信支付 · 订单 ${String((order as { order_id?: unknown })?.order_id ?? '')}`),
       iapProducts: async (ids) => ids.map((id) => ({ productid: id, title: id, price: '¥1.00' })),
       iapPay: async (p) => {
-        await confirmOrFail('模拟应用内购买', `确认购买 ${p.productid}？`, '购买')
-        return {
+        await simulatePayment(`模拟应用内购买 · ${p.productid}`)
+        const purchase = {
           transactionIdentifier: 'sim-' + Date.now(),
           transactionReceipt: 'sim-receipt',
           productid: p.productid,
+          ...(p.order ? { order: p.order } : {}),
         }
+        ledger.add(purchase)
+        return purchase
       },
+      finish: async (p) => ledger.remove(p),
+      unfinished: async () => ledger.list(),
     },
     share: {
       ...web.share,

@@ -10,6 +10,8 @@ import {
   type PosterFacility,
   type PosterPos,
   type PosterText,
+  SOCKET_OPEN_TIMEOUT,
+  type SocketOwner,
   type SocketTask,
   type StorageFacility,
   type UiFacility,
@@ -297,15 +299,74 @@ function webCache(): CacheFacility {
   }
 }
 
-export function createWebSocketTask(url: string): SocketTask {
-  const ws = new WebSocket(url)
+const CONNECTING = 0
+const OPEN = 1
+
+/**
+ * The browser's WebSocket as a socket task: one owner, an opening time-out, and a `send` that
+ * says whether it took the frame.
+ */
+export function createWebSocketTask(
+  url: string,
+  owner: SocketOwner,
+  o: { timeout?: number } = {},
+  Socket: typeof WebSocket = WebSocket,
+): SocketTask {
+  let closed = false
+  const opening: { timer?: ReturnType<typeof setTimeout> } = {}
+  const finish = (code: number, reason: string) => {
+    if (closed) return
+    closed = true
+    clearTimeout(opening.timer)
+    owner.onClose?.({ code, reason })
+  }
+  let ws: WebSocket
+  try {
+    ws = new Socket(url)
+  } catch (e) {
+    // A malformed address throws at once; the owner hears it like any other failure.
+    const err = new PlatformError(`连接失败: ${e instanceof Error ? e.message : ''}`, 'socket')
+    queueMicrotask(() => {
+      owner.onError?.(err)
+      finish(1006, err.message)
+    })
+    return { send: () => false, close: () => undefined, state: 'closed' }
+  }
+  opening.timer = setTimeout(() => {
+    if (ws.readyState !== CONNECTING) return
+    owner.onError?.(new PlatformError('连接超时', 'timeout'))
+    ws.close()
+    finish(1006, 'timeout')
+  }, o.timeout ?? SOCKET_OPEN_TIMEOUT)
+  ws.addEventListener('open', () => {
+    clearTimeout(opening.timer)
+    if (!closed) owner.onOpen?.()
+  })
+  ws.addEventListener('message', (e) => {
+    if (!closed) owner.onMessage?.(typeof e.data === 'string' ? e.data : String(e.data))
+  })
+  ws.addEventListener('error', () => {
+    if (!closed) owner.onError?.(new PlatformError('连接出错', 'socket'))
+  })
+  ws.addEventListener('close', (e) => finish(e.code, e.reason))
+  const states = ['connecting', 'open', 'closing', 'closed'] as const
   return {
-    send: (d) => ws.send(d),
-    close: () => ws.close(),
-    onOpen: (h) => ws.addEventListener('open', () => h()),
-    onMessage: (h) => ws.addEventListener('message', (e) => h(String(e.data))),
-    onClose: (h) => ws.addEventListener('close', () => h()),
-    onError: (h) => ws.addEventListener('error', (e) => h(e)),
+    send(data) {
+      if (closed || ws.readyState !== OPEN) return false
+      try {
+        ws.send(data)
+        return true
+      } catch {
+        return false
+      }
+    },
+    close(code = 1000, reason = '') {
+      if (closed) return
+      ws.close(code, reason)
+    },
+    get state() {
+      return closed ? 'closed' : (states[ws.readyState] ?? 'closed')
+    },
   }
 }
 
@@ -348,6 +409,9 @@ export function createWebPlatform(): Platform {
       wxpay: unavailable('微信支付'),
       iapProducts: unavailable('应用内购买'),
       iapPay: unavailable('应用内购买'),
+      finish: unavailable('应用内购买'),
+      // A browser never buys anything, so nothing is left to finish.
+      unfinished: async () => [],
     },
     share: {
       getProviders: async () => (typeof navigator !== 'undefined' && 'share' in navigator ? ['system'] : []),
@@ -405,7 +469,7 @@ export function createWebPlatform(): Platform {
         return () => vv.removeEventListener('resize', fn)
       },
     },
-    socket: { connect: (url) => createWebSocketTask(url) },
+    socket: { connect: (url, owner, o) => createWebSocketTask(url, owner, o) },
     app: {
       onBackButton(h) {
         const fn = (e: KeyboardEvent) => e.key === 'Escape' && h()
