@@ -1,4 +1,4 @@
-// Pictures on the phone: picked through the camera plugin, cropped on a canvas, saved to
+// Pictures on the phone: picked through the camera plugin, cropped where the user chooses, saved to
 // the album through the media plugin. Every path handed to screens is a web-view address.
 import type { CameraPlugin } from '@capacitor/camera'
 import type { MediaPlugin } from '@capacitor-community/media'
@@ -25,25 +25,6 @@ function pickError(e: unknown): PlatformError {
   const msg = e instanceof Error ? e.message : String(e ?? '')
   if (/cancel|no image picked|no images picked/i.test(msg)) return new PlatformError('cancel', 'cancel')
   return new PlatformError(msg || '选择图片失败', 'camera')
-}
-
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image()
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new PlatformError('图片加载失败', 'image'))
-    img.src = src
-  })
-}
-
-function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (b) => (b ? resolve(b) : reject(new PlatformError('画布导出失败', 'canvas'))),
-      'image/jpeg',
-      0.9,
-    ),
-  )
 }
 
 export function createNativePictures(
@@ -109,24 +90,10 @@ export function createNativePictures(
     },
 
     async crop(path, o) {
-      const img = await loadImage(toWebPath(core, path))
-      const sw = img.naturalWidth
-      const sh = img.naturalHeight
-      if (!sw || !sh) throw new PlatformError('图片加载失败', 'image')
-      const side = Math.min(sw, sh)
-      const width = Math.max(1, Math.round(o?.width ?? side))
-      const height = Math.max(1, Math.round(o?.height ?? side))
-      // The largest centred part of the picture with the wanted proportions.
-      const scale = Math.min(sw / width, sh / height)
-      const cw = width * scale
-      const ch = height * scale
-      const canvas = document.createElement('canvas')
-      canvas.width = width
-      canvas.height = height
-      const g = canvas.getContext('2d')
-      if (!g) throw new PlatformError('画布不可用', 'canvas')
-      g.drawImage(img, (sw - cw) / 2, (sh - ch) / 2, cw, ch, 0, 0, width, height)
-      return writeCacheFile(core, fs, 'pictures', `crop-${Date.now()}.jpg`, await canvasBlob(canvas))
+      // The user chooses the part to keep in the cropping view; the part is kept as a file.
+      const { cropInView } = await import('../web/crop')
+      const blob = await cropInView(toWebPath(core, path), o)
+      return writeCacheFile(core, fs, 'pictures', `crop-${Date.now()}.jpg`, blob)
     },
 
     preview(o) {

@@ -424,7 +424,8 @@ export function createWebPlatform(): Platform {
     pictures: {
       choose: (o) =>
         pickFiles(o.count, !!o.sourceType?.includes('camera') && !o.sourceType.includes('album')),
-      crop: async (path) => path,
+      // The cropping view loads the first time a crop is asked for.
+      crop: async (path, o) => URL.createObjectURL(await (await import('./crop')).cropInView(path, o)),
       preview: (o) => {
         const start =
           typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(String(o.current)))
