@@ -14,7 +14,9 @@ class ScriptedWebSocket extends EventTarget {
     ScriptedWebSocket.last = this
   }
   send(data: string) {
-    if (this.readyState !== 1) throw new Error('InvalidStateError')
+    // As a browser does: a throw while connecting, silence once closing.
+    if (this.readyState === 0) throw new Error('InvalidStateError')
+    if (this.readyState > 1) return
     if (this.throwOnSend) throw new Error('buffer full')
     this.sent.push(data)
   }
