@@ -44,6 +44,47 @@ describe('service clients', () => {
     expect(second.sign).toBe(md5(`keyword=abc&page=2&limit=7&time=${second.time}qwerty`))
   })
 
+  describe('signs exactly the body that goes on the wire', () => {
+    /** The signing text a service rebuilds from the request text it received, and nothing else. */
+    function textFromWire(raw: string, sorted: boolean): string {
+      const wire = JSON.parse(raw) as Record<string, unknown>
+      const names = Object.keys(wire).filter((k) => k !== 'sign')
+      if (sorted) names.sort()
+      const asText = (v: unknown): string =>
+        Array.isArray(v)
+          ? v.map((e) => (e === null ? '' : asText(e))).join(',')
+          : v !== null && typeof v === 'object'
+            ? '[object Object]'
+            : String(v)
+      return names.map((k) => `${k}=${asText(wire[k])}`).join('&')
+    }
+
+    it.each([
+      ['a field without value', () => ({ a: 1, b: undefined, c: 'x' })],
+      ['NaN and the infinities', () => ({ price: NaN, max: Infinity, min: -Infinity, n: 2 })],
+      ['a date', () => ({ at: new Date(Date.UTC(2026, 0, 2, 3, 4, 5)), id: 'e1' })],
+      ['a list with holes and NaN', () => ({ img: ['http://a/1.png', undefined, NaN, null], id: 'e1' })],
+      ['a function', () => ({ id: 'e1', onDone: () => 1 })],
+      ['a record of its own with toJSON', () => ({ id: 'e1', v: { toJSON: () => 'seven' } })],
+      ['nothing but valueless fields', () => ({ a: undefined, b: undefined })],
+    ])('%s', async (_name, make) => {
+      const t = await app()
+      await t.ctx.$http.post('x/main', make())
+      await t.ctx.$http_qm.post('x/qm', make())
+      const [main, qm] = t.requests
+      for (const req of [main, qm]) expect(req.raw).not.toMatch(/undefined|NaN|Infinity/)
+      const mainWire = JSON.parse(main.raw || '{}') as Record<string, unknown>
+      if (Object.keys(mainWire).length) {
+        expect(Object.keys(mainWire).slice(-2)).toEqual(['time', 'sign'])
+        expect(mainWire.sign).toBe(md5(textFromWire(main.raw, false) + 'qwerty'))
+      } else {
+        // An empty main body goes out unsigned.
+        expect(main.raw).toBe('{}')
+      }
+      expect(JSON.parse(qm.raw).sign).toBe(md5(textFromWire(qm.raw, true) + 'qwerty'))
+    })
+  })
+
   it('passes HTTP 200 only, whatever the envelope says', async () => {
     const t = await app()
     t.reply('main', 'a/http500', { status: 500, body: JSON.stringify({ code: 200, msg: 'ok', data: {} }) })

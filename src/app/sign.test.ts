@@ -61,10 +61,10 @@ describe('main rule', () => {
     expect(body.sign).toBe(md5(`id=1&time=${T}${SALT}`))
   })
 
-  it('signs a present field without value as "undefined"', () => {
+  it('leaves a field without value out of the signing text, as JSON leaves it out of the body', () => {
     const body: Record<string, unknown> = { a: 1, b: undefined }
     signMain(body, NOON, SALT)
-    expect(body.sign).toBe(md5(`a=1&b=undefined&time=${T}${SALT}`))
+    expect(body.sign).toBe(md5(`a=1&time=${T}${SALT}`))
   })
 
   it('signs UTF-8 text', () => {

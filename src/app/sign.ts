@@ -50,21 +50,36 @@ export function isEmptyBody(body: Body): boolean {
   return JSON.stringify(body) === '{}'
 }
 
-/** Main rule: body order, `time` last; an empty body is sent unsigned. Changes `body` in place. */
-export function signMain(body: Body, nowMs: number, salt: string): Body {
-  if (isEmptyBody(body)) return body
+/**
+ * The body as the service will read it: what JSON carries of it, in the same order. Fields JSON
+ * leaves out (no value, functions) are gone; values JSON rewrites (NaN and the infinities become
+ * null, a date its text, anything with `toJSON` what that gives) appear as rewritten. Signing
+ * this instead of the record itself keeps the signature about the body that is sent.
+ */
+export function wireBody(body: Body): Body {
+  return JSON.parse(JSON.stringify(body)) as Body
+}
+
+/**
+ * Removes the old `time` and `sign`, adds the new `time` last and signs what goes on the wire.
+ * The record keeps its other fields as the caller made them; JSON drops and rewrites them the
+ * same way when the request is written.
+ */
+function stamp(body: Body, nowMs: number, salt: string, text: (b: Body) => string): Body {
   delete body.time
   delete body.sign
   body.time = minuteTime(nowMs)
-  body.sign = digest(mainSigningText(body), salt)
+  body.sign = digest(text(wireBody(body)), salt)
   return body
+}
+
+/** Main rule: body order, `time` last; an empty body is sent unsigned. Changes `body` in place. */
+export function signMain(body: Body, nowMs: number, salt: string): Body {
+  if (isEmptyBody(body)) return body
+  return stamp(body, nowMs, salt, mainSigningText)
 }
 
 /** Alliance rule: sorted names, `time` among them; an empty body is signed too. Changes `body` in place. */
 export function signAlliance(body: Body, nowMs: number, salt: string): Body {
-  delete body.time
-  delete body.sign
-  body.time = minuteTime(nowMs)
-  body.sign = digest(allianceSigningText(body), salt)
-  return body
+  return stamp(body, nowMs, salt, allianceSigningText)
 }

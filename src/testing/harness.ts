@@ -24,6 +24,8 @@ export interface LoggedRequest {
   endpoint: string
   /** The body as sent, fields in wire order; a FormData upload shows as its fields. */
   body: Record<string, any>
+  /** The request body text exactly as written on the wire (empty for an upload). */
+  raw: string
   headers: Record<string, string>
 }
 
@@ -70,7 +72,8 @@ export async function createTestApp(o: TestAppOptions = {}) {
     else if (config.data instanceof FormData) body = Object.fromEntries([...config.data.entries()])
     const headers: Record<string, string> = {}
     for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) headers[k] = String(v)
-    const req: LoggedRequest = { service, endpoint, body, headers }
+    const raw = typeof config.data === 'string' ? config.data : ''
+    const req: LoggedRequest = { service, endpoint, body, raw, headers }
     requests.push(req)
     const h = handlers.get(`${service}:${endpoint}`) ?? o.fallback
     let reply: Reply =
