@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { AllianceClient, MainClient } from '../src/app/http'
+import { createHash } from 'node:crypto'
 import { signMain } from '../src/app/sign'
 import type { StorageFacility } from '../src/platform/types'
 import { DEMO_APPLE_OPENID, DEMO_WEIXIN_OPENID } from './seed'
@@ -287,6 +288,56 @@ describe('transport', () => {
     ])
     await json('/__standin/reset', { method: 'POST' })
     expect(await json('/__standin/rejections')).toEqual([])
+  })
+
+  describe('refuses a client that signs by another rule', () => {
+    const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
+    const T = () => Math.floor(Date.now() / 60000) * 60
+    /** A request text with the fields in the order given and a signature over `signed`. */
+    const text = (fields: Record<string, unknown>, signed: (t: number) => string) => {
+      const t = T()
+      const time = 'time' in fields ? { time: t } : {}
+      return JSON.stringify({ ...fields, ...time, sign: md5(signed(t) + SALT) })
+    }
+    it.each([
+      [
+        'main, by the body order',
+        'main',
+        text({ id: 'e1', page: 1, time: 0 }, (t) => `id=e1&page=1&time=${t}`),
+        undefined,
+      ],
+      [
+        'main, in sorted order',
+        'main',
+        text({ page: 1, id: 'e1', time: 0 }, (t) => `id=e1&page=1&time=${t}`),
+        'sign不匹配',
+      ],
+      ['main, without time', 'main', text({ id: 'e1' }, () => 'id=e1'), '缺少time'],
+      [
+        'main, a field signed but not sent',
+        'main',
+        text({ id: 'e1', time: 0 }, (t) => `id=e1&note=undefined&time=${t}`),
+        'sign不匹配',
+      ],
+      [
+        'alliance, in sorted order',
+        'alliance',
+        text({ type: 7, collect_id: 'c1', time: 0 }, (t) => `collect_id=c1&time=${t}&type=7`),
+        undefined,
+      ],
+      [
+        'alliance, by the body order',
+        'alliance',
+        text({ type: 7, collect_id: 'c1', time: 0 }, (t) => `type=7&collect_id=c1&time=${t}`),
+        'sign不匹配',
+      ],
+      ['alliance, without time', 'alliance', text({ type: 7 }, () => 'type=7'), '缺少time'],
+    ])('%s', async (_name, service, body, reason) => {
+      const url = service === 'main' ? s.mainUrl + '/api/expert/detail' : s.qmUrl + '/form/add'
+      const r = await (await fetch(url, { method: 'POST', body })).json()
+      if (reason) expect(r).toEqual({ code: 403, msg: `签名错误: ${reason}`, data: null })
+      else expect(r.code).not.toBe(403)
+    })
   })
 
   it('answers unknown endpoints on both services with 404 in the envelope', async () => {

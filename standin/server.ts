@@ -6,10 +6,9 @@ import { getRequestListener } from '@hono/node-server'
 import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { DEV_SALT } from '../src/app/settings'
-import type { Body } from '../src/app/sign'
 import { MAX_UPLOAD_BYTES, UPLOAD_DIRS, fixedPicture, sniffPicture } from './pictures'
 import { fail, loadFamilies, ok, type ApiReply, type EndpointTable } from './service'
-import { checkSignedBody, parseBody, type SigningRule } from './sign-check'
+import { checkSignature, parseBody, readBody, type Body, type SigningRule } from './sign-check'
 import { attachChatSocket } from './socket'
 import { State, type UpdateSwitch } from './state'
 
@@ -110,8 +109,9 @@ export async function startStandin(o: StandinOptions = {}): Promise<Standin> {
       state.unknown.push({ service: service.name, endpoint, at: new Date().toISOString() })
       return c.json(unknown())
     }
-    const body = parseBody(await c.req.text())
-    const check = body ? checkSignedBody(service.rule, body, salt, Date.now()) : undefined
+    const received = readBody(await c.req.text())
+    const check = received ? checkSignature(service.rule, received, salt, Date.now()) : undefined
+    const body = received?.body
     if (!body || !check?.ok) {
       const reason = check && !check.ok ? check.reason : '请求体不是JSON对象'
       state.reject({ service: service.name, endpoint, reason })

@@ -2,7 +2,7 @@
 // a function that registers its family's endpoints on the routes it is handed.
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import type { Body } from '../src/app/sign'
+import type { Body } from './sign-check'
 import type { Account, State } from './state'
 
 export interface ApiReply {

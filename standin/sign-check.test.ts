@@ -1,14 +1,22 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { signAlliance, signMain, type Body } from '../src/app/sign'
-import { checkSignedBody, parseBody } from './sign-check'
+import { createHash } from 'node:crypto'
+import { checkSignature, parseBody, readBody, type CheckResult } from './sign-check'
 
 const SALT = 'testsa'
 const NOW = Date.UTC(2024, 4, 6, 9, 30, 42, 512)
 
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+
 /** What the server sees: the JSON the app would send, parsed again. */
 function wire(body: Body): Body {
   return parseBody(JSON.stringify(body)) as Body
+}
+
+/** Checks a body as the text JSON makes of it. */
+function checkSignedBody(rule: 'main' | 'alliance', body: Body, salt: string, nowMs: number): CheckResult {
+  return checkSignature(rule, readBody(JSON.stringify(body))!, salt, nowMs)
 }
 
 describe('request checker', () => {
@@ -98,6 +106,47 @@ describe('request checker', () => {
     const serverNow = (body.time as number) * 1000 - offset
     const r = checkSignedBody('main', body, SALT, serverNow)
     expect(r).toEqual(accepted ? { ok: true } : { ok: false, reason: 'time与服务器时间相差超过10分钟' })
+  })
+
+  describe('rebuilds the signing text from the request text alone', () => {
+    const T = Math.floor(NOW / 60000) * 60
+    const signed = (signingText: string, sign = md5(signingText + SALT)) => sign
+    it.each([
+      [
+        'fields in the order of the text, names like indexes included',
+        'main',
+        `{"b":1,"1":"x","time":${T},"sign":"${signed(`b=1&1=x&time=${T}`)}"}`,
+        true,
+      ],
+      [
+        'values as text: lists, holes, nested lists, records, numbers read back',
+        'main',
+        `{"img":["a",null,["b","c"]],"info":{"k":1},"p":1.50,"ok":false,"n":null,"time":${T},"sign":"${signed(
+          `img=a,,b,c&info=[object Object]&p=1.5&ok=false&n=null&time=${T}`,
+        )}"}`,
+        true,
+      ],
+      [
+        'text with quotes, brackets, & and = inside',
+        'alliance',
+        ` { "q" : "a\\"b,}]{=&中" , "time" : ${T} , "sign" : "${signed(`q=a"b,}]{=&中&time=${T}`)}" } `,
+        true,
+      ],
+      [
+        'a signature over a field that was not sent',
+        'main',
+        `{"a":1,"time":${T},"sign":"${signed(`a=1&b=undefined&time=${T}`)}"}`,
+        false,
+      ],
+    ] as const)('%s', (_what, rule, text, accepted) => {
+      const r = checkSignature(rule, readBody(text)!, SALT, NOW)
+      expect(r).toEqual(accepted ? { ok: true } : { ok: false, reason: 'sign不匹配' })
+    })
+
+    it('refuses a field sent twice', () => {
+      const text = `{"id":"a","id":"b","time":${T},"sign":"${signed(`id=a&id=b&time=${T}`)}"}`
+      expect(checkSignature('main', readBody(text)!, SALT, NOW)).toEqual({ ok: false, reason: '字段重复' })
+    })
   })
 
   it('reads only JSON objects as bodies', () => {

@@ -3,7 +3,7 @@ import { DEMO_CODE } from '../seed'
 import { sessionRecord } from '../records'
 import { PHONE, fail, intField, ok, textField, type ServiceRoutes } from '../service'
 import { hashPassword, passwordMatches, type Account } from '../state'
-import type { Body } from '../../src/app/sign'
+import type { Body } from '../sign-check'
 
 /** Profile fields `user/edit` takes; every other field of the body is ignored. */
 const EDITABLE = ['username', 'avatar', 'email', 'city', 'addr', 'company', 'post', 'card', 'cid'] as const
