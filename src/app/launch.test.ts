@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '@/testing/harness'
+import { createTestApp, ok } from '@/testing/harness'
+import { screenLoader } from '@/runtime/registry'
 import { SPLASH_DELAY } from './launch'
 
 describe('launch', () => {
@@ -55,14 +56,53 @@ describe('launch', () => {
     expect(t.nav.pages().map((p) => p.path)).toEqual(['/pages/homepage/index'])
   })
 
-  it('sends the push client id only for a stored login, once, before the first screen loads', async () => {
-    const none = await createTestApp({ launch: true })
-    expect(none.requestsTo('user/edit')).toHaveLength(0)
+  describe('push client id', () => {
+    /** An app whose phone names its push client id when the test says so. */
+    async function withLateId(storage: Record<string, unknown>) {
+      const order: string[] = []
+      let name: ((cid: string) => void) | undefined
+      const t = await createTestApp({
+        launch: true,
+        storage,
+        prepare: (p) => p.script('push', 'getClientId', () => new Promise<string>((r) => (name = r))),
+        loader: (path) => (order.push(`load ${path}`), screenLoader(path)),
+        replies: { 'main:user/edit': () => (order.push('user/edit'), ok()) },
+      })
+      return { t, order, name: async (cid: string) => (name?.(cid), await t.flush()) }
+    }
 
-    const t = await createTestApp({ launch: true, storage: { hasLogin: true, token: 't' } })
-    const edits = t.requestsTo('user/edit')
-    expect(edits).toHaveLength(1)
-    expect(edits[0].body.cid).toBe('fake-cid')
+    it('goes out once, before the first screen loads, when the phone names it in time', async () => {
+      const order: string[] = []
+      const t = await createTestApp({
+        launch: true,
+        storage: { hasLogin: true, token: 't' },
+        loader: (path) => (order.push(`load ${path}`), screenLoader(path)),
+        replies: { 'main:user/edit': () => (order.push('user/edit'), ok()) },
+      })
+      expect(order).toEqual(['user/edit', 'load /pages/homepage/index'])
+      expect(t.requestsTo('user/edit').map((r) => r.body.cid)).toEqual(['fake-cid'])
+    })
+
+    it('goes out when it comes, once, if the phone names it late; the first screen does not wait', async () => {
+      const { t, order, name } = await withLateId({ hasLogin: true, token: 't' })
+      expect(order).toEqual(['load /pages/homepage/index'])
+      await name('late-cid')
+      expect(order).toEqual(['load /pages/homepage/index', 'user/edit'])
+      expect(t.requestsTo('user/edit').map((r) => r.body.cid)).toEqual(['late-cid'])
+      await t.app.ctx.nav.switchTab('/pages/user/user')
+      await t.flush()
+      expect(t.requestsTo('user/edit')).toHaveLength(1)
+    })
+
+    it.each([
+      ['no stored login', {}, false],
+      ['a login that ended before the id came', { hasLogin: true, token: 't' }, true],
+    ])('is not sent with %s', async (_what, storage, logOut) => {
+      const { t, name } = await withLateId(storage)
+      if (logOut) t.store.logout()
+      await name('late-cid')
+      expect(t.requestsTo('user/edit')).toHaveLength(0)
+    })
   })
 
   it('closes the splash 1500 ms after launch, whether or not the first screen is ready', async () => {

@@ -63,14 +63,16 @@ export function launch({ platform, http, nav, globals }: LaunchDeps): { cidUploa
   platform.push.onEvent((e) => handlePush(nav, e?.payload))
   void offerUnfinishedPurchases({ platform, http })
 
-  // 5. push client id, only for a stored login
+  // 5. push client id, only for a stored login. Registration can take a while on a phone;
+  // whenever the id comes, it goes out then, once, if the login is still stored.
   if (!platform.storage.get('hasLogin')) return {}
   const cidUpload = platform.push
     .getClientId()
     .then((cid) => {
+      if (!cid || !platform.storage.get('hasLogin')) return
       // The request is under way once it is started; its reply is not waited for.
       void http.post('user/edit', { cid }).catch(() => undefined)
     })
-    .catch(() => undefined)
+    .catch((e) => logger.log('push client id failed', e))
   return { cidUpload }
 }

@@ -10,6 +10,9 @@ import { AllianceClient, MainClient } from './http'
 import { launch } from './launch'
 import { settings as buildSettings, type Settings } from './settings'
 
+/** How long the entry screen waits for the push client id of a stored login. */
+export const CID_WAIT = 200
+
 export interface StartOptions {
   platform: Platform
   loader: ScreenLoader
@@ -70,9 +73,10 @@ export function createQuelvoApp(o: StartOptions): QuelvoApp {
     async launch() {
       // 8. the launch event, then 9. the entry screen
       const { cidUpload } = launch({ platform: o.platform, http, nav, globals })
-      // The push client id of a stored login goes out before the first screen loads,
-      // unless the phone is slow to name it.
-      if (cidUpload) await Promise.race([cidUpload, new Promise((r) => setTimeout(r, 200))])
+      // The push client id of a stored login goes out before the first screen loads, unless
+      // the phone is slow to name it: then the entry screen does not wait, and the id goes
+      // out when it comes.
+      if (cidUpload) await Promise.race([cidUpload, new Promise((r) => setTimeout(r, CID_WAIT))])
       await nav.start()
     },
   }

@@ -48,6 +48,8 @@ export interface TestAppOptions {
   loader?: ScreenLoader
   /** Answer for every request without a handler (default: code 200, data null). */
   fallback?: Handler
+  /** Scripts the platform before the app starts. */
+  prepare?: (platform: FakePlatform) => void
 }
 
 export interface NavRecord {
@@ -57,6 +59,7 @@ export interface NavRecord {
 
 export async function createTestApp(o: TestAppOptions = {}) {
   const platform: FakePlatform = createFakePlatform({ storage: o.storage, system: o.system })
+  o.prepare?.(platform)
   const settings = { ...readSettings({ QUELVO_ENV: 'development' }), ...o.settings }
   const urls = selectUrls(settings)
   const requests: LoggedRequest[] = []
