@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
+import { pickSettings, readSettings, type Settings } from './src/app/settings'
+import { selectUrls } from './src/app/config'
 
 // The kit's icon font comes inlined in its stylesheet; as a file of its own it stays out of
 // the entry CSS and loads only when an icon is drawn. Its fallback on a third-party CDN is dropped.
@@ -28,45 +30,87 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-// A production build without its own signing salt would sign with the development one:
-// say so loudly in the build output instead of failing, so local builds still work.
-function saltWarning(salt: string | undefined, envName: string): Plugin {
+// A production build signs with the salt of its own setting: without one it stops, rather
+// than ship the development salt that the live services refuse.
+function saltCheck(salt: string | undefined, envName: string): Plugin {
   return {
-    name: 'quelvo-salt-warning',
+    name: 'quelvo-sign-salt',
     apply: 'build',
     buildStart() {
-      if (envName !== 'development' && !salt) {
-        this.warn(
-          'QUELVO_SIGN_SALT is not set: this production build signs requests with the development salt and the live services will refuse them.',
-        )
-        console.warn(
-          '\n\x1b[33m[quelvo] WARNING: QUELVO_SIGN_SALT is not set for a production build.\x1b[0m\n',
+      if (envName === 'development') return
+      if (!salt) {
+        this.error(
+          "QUELVO_SIGN_SALT is not set. A production build needs the services' signing salt " +
+            '(six lowercase letters): set QUELVO_SIGN_SALT, or build for development with QUELVO_ENV=development.',
         )
       }
+      if (!/^[a-z]{6}$/.test(salt)) this.error('QUELVO_SIGN_SALT must be six lowercase letters.')
+    },
+  }
+}
+
+// The page's Content-Security-Policy, from the settings of this build: scripts of the app
+// itself only; connections to the selected services, socket and picture storage; pictures
+// from the picture storage, data: and blob:; fonts of the app and the font host; frames of
+// the platform's own sites for the web-page viewer. The development server goes without it
+// (its module reloading needs its own socket and inline code).
+export function contentSecurityPolicy(s: Settings): string {
+  const urls = selectUrls(s)
+  const origin = (u: string) => {
+    try {
+      return new URL(u).origin
+    } catch {
+      return ''
+    }
+  }
+  const list = (...xs: string[]) => [...new Set(xs.filter((x) => x && x !== 'null'))].join(' ')
+  const pictures = origin(s.imageUrl)
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list("'self'", pictures, 'data:', 'blob:')}`,
+    `connect-src ${list("'self'", origin(urls.apiUrl), origin(urls.qmApiUrl), origin(urls.wsUrl), pictures, 'data:', 'blob:')}`,
+    `font-src ${list("'self'", origin(s.fontUrl))}`,
+    `frame-src ${list("'self'", origin(s.appSite), origin(s.mobileSite))}`,
+    `media-src ${list("'self'", pictures, 'blob:')}`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'none'`,
+  ].join('; ')
+}
+
+function cspMeta(s: Settings): Plugin {
+  return {
+    name: 'quelvo-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(s)}" />`
+      if (!html.includes('<!-- content-security-policy -->')) {
+        throw new Error('index.html has lost its <!-- content-security-policy --> place')
+      }
+      return html.replace('<!-- content-security-policy -->', meta)
     },
   }
 }
 
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, process.cwd(), 'QUELVO_'), ...pickQuelvo(process.env) }
+  // Only the named settings enter the build; the rest of the environment stays out of it.
+  const env = pickSettings({ ...loadEnv(mode, process.cwd(), 'QUELVO_'), ...process.env })
+  const settings = readSettings(env)
   const testing = mode === 'test'
   return {
-    envPrefix: 'QUELVO_',
+    define: { __QUELVO_SETTINGS__: JSON.stringify(env) },
     resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
     plugins: [
       iconFontAsFile(),
       vue(),
       Components({ dts: false, resolvers: [VantResolver({ importStyle: !testing })] }),
-      saltWarning(env.QUELVO_SIGN_SALT, env.QUELVO_ENV ?? 'production'),
+      saltCheck(env.QUELVO_SIGN_SALT, settings.env),
+      cspMeta(settings),
     ],
     build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   }
 })
-
-function pickQuelvo(e: NodeJS.ProcessEnv): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(e)) if (k.startsWith('QUELVO_') && v !== undefined) out[k] = v
-  return out
-}

@@ -16,10 +16,10 @@ function insideShell(): boolean {
 
 async function choosePlatform(): Promise<Platform> {
   if (insideShell()) return (await import('./platform/native')).createNativePlatform()
-  const wanted = import.meta.env.QUELVO_PLATFORM ?? (settings.env === 'development' ? 'sim' : 'web')
+  const wanted = settings.platform || (settings.env === 'development' ? 'sim' : 'web')
   if (wanted === 'sim') {
     const { createSimPlatform } = await import('./platform/sim')
-    return createSimPlatform({ platform: import.meta.env.QUELVO_SIM_PLATFORM ?? 'android' })
+    return createSimPlatform({ platform: settings.simPlatform })
   }
   const { createWebPlatform } = await import('./platform/web')
   return createWebPlatform()

@@ -1,10 +1,54 @@
 // Build-time settings. Every value can be set with an environment variable of the same
 // name (prefix QUELVO_); the defaults are harmless development values that point at the
-// stand-in platform on this machine.
+// stand-in platform on this machine. The build hands the app exactly the variables named in
+// SETTING_NAMES and no other (vite.config.ts), so nothing else of the build machine's
+// environment reaches the bundle.
 
-type Env = Record<string, string | undefined>
+export type Env = Record<string, string | undefined>
 
-const env: Env = (import.meta as unknown as { env?: Env }).env ?? {}
+/** Every environment variable the app reads. */
+export const SETTING_NAMES = [
+  'QUELVO_ENV',
+  'QUELVO_API_URL_TEST',
+  'QUELVO_API_URL_DEV',
+  'QUELVO_API_URL_PRO',
+  'QUELVO_QM_API_URL_TEST',
+  'QUELVO_QM_API_URL_DEV',
+  'QUELVO_QM_API_URL_PRO',
+  'QUELVO_WS_URL_TEST',
+  'QUELVO_WS_URL_DEV',
+  'QUELVO_WS_URL_PRO',
+  'QUELVO_IMAGE_URL',
+  'QUELVO_FONT_URL',
+  'QUELVO_MOBILE_SITE',
+  'QUELVO_WX_APPID',
+  'QUELVO_WX_MINI_ID',
+  'QUELVO_WX_MINI_TYPE',
+  'QUELVO_SERVICE_PHONE',
+  'QUELVO_CONSULT_PHONE',
+  'QUELVO_CASE_PHONE',
+  'QUELVO_APP_SITE',
+  'QUELVO_SIGN_SALT',
+  'QUELVO_OPERATOR_NAME',
+  'QUELVO_OPERATOR_ADDRESS',
+  'QUELVO_OPERATOR_EMAIL',
+  'QUELVO_OPERATOR_PHONE',
+  'QUELVO_APP_ID',
+  'QUELVO_PLATFORM',
+  'QUELVO_SIM_PLATFORM',
+] as const
+export type SettingName = (typeof SETTING_NAMES)[number]
+
+/** The named settings out of an environment, those set and not empty. */
+export function pickSettings(e: Env): Partial<Record<SettingName, string>> {
+  const out: Partial<Record<SettingName, string>> = {}
+  for (const n of SETTING_NAMES) if (e[n] !== undefined && e[n] !== '') out[n] = e[n]
+  return out
+}
+
+// Put in place by the build; absent where the code runs unbuilt (the stand-in, scripts).
+declare const __QUELVO_SETTINGS__: Env | undefined
+const env: Env = typeof __QUELVO_SETTINGS__ === 'undefined' ? {} : __QUELVO_SETTINGS__
 
 const STANDIN_MAIN = 'http://127.0.0.1:8787'
 const STANDIN_ALLIANCE = 'http://127.0.0.1:8788'
@@ -32,10 +76,16 @@ export interface Settings {
   operatorEmail: string
   operatorPhone: string
   appId: string
+  /** Host of the fonts the pages may load besides the app's own; empty for none. */
+  fontUrl: string
+  /** Which browser platform a build outside the phone shell uses: "web", "sim" or empty (by env). */
+  platform: string
+  /** What the simulated phone reports as its platform. */
+  simPlatform: string
 }
 
 export function readSettings(e: Env = env): Settings {
-  const r = (n: string, d: string) => (e[n] === undefined || e[n] === '' ? d : (e[n] as string))
+  const r = (n: SettingName, d: string) => (e[n] === undefined || e[n] === '' ? d : (e[n] as string))
   return {
     env: r('QUELVO_ENV', 'production'),
     apiHost: {
@@ -69,6 +119,9 @@ export function readSettings(e: Env = env): Settings {
     operatorEmail: r('QUELVO_OPERATOR_EMAIL', '【联系邮箱】'),
     operatorPhone: r('QUELVO_OPERATOR_PHONE', '【联系电话】'),
     appId: r('QUELVO_APP_ID', 'com.quelvo.app'),
+    fontUrl: r('QUELVO_FONT_URL', ''),
+    platform: r('QUELVO_PLATFORM', ''),
+    simPlatform: r('QUELVO_SIM_PLATFORM', 'android'),
   }
 }
 
