@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
+import { dirname, relative, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { pickSettings, readSettings, type Settings } from './src/app/settings'
 import { selectUrls } from './src/app/config'
 
@@ -94,6 +95,29 @@ function cspMeta(s: Settings): Plugin {
   }
 }
 
+// Which modules each chunk of the build holds, with their sizes, for the size budget
+// (bench/size.mjs): where a heavy module landed, and what fills the entry.
+function moduleMap(): Plugin {
+  return {
+    name: 'quelvo-module-map',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks: Record<string, Record<string, { raw: number; gz: number }>> = {}
+      for (const [file, c] of Object.entries(bundle)) {
+        if (c.type !== 'chunk') continue
+        const mods: Record<string, { raw: number; gz: number }> = {}
+        for (const [id, m] of Object.entries(c.modules)) {
+          const name = relative(process.cwd(), id.replace(/^\0/, '').split('?')[0])
+          const code = m.code ?? ''
+          mods[name] = { raw: m.renderedLength, gz: code ? gzipSync(code, { level: 9 }).length : 0 }
+        }
+        chunks[file] = mods
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(chunks) })
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   // Only the named settings enter the build; the rest of the environment stays out of it.
   const env = pickSettings({ ...loadEnv(mode, process.cwd(), 'QUELVO_'), ...process.env })
@@ -108,6 +132,7 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, resolvers: [VantResolver({ importStyle: !testing })] }),
       saltCheck(env.QUELVO_SIGN_SALT, settings.env),
       cspMeta(settings),
+      moduleMap(),
     ],
     build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -1,29 +1,45 @@
 // The size budget of the production build, measured deterministically with gzip level 9:
 // the entry's JS and CSS stay within bench/budget.json, every screen other than the four
-// tabs is a chunk of its own, and heavy modules live only in the chunks of their screens.
+// tabs is a chunk of its own, and each heavy module loads only with the screens that own it:
+// never at start-up and never with another screen. On failure it lists the modules that
+// fill the entry most (from .vite/modules.json, written by the build).
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const dist = process.argv[2] ?? 'dist'
-const budget = JSON.parse(readFileSync('bench/budget.json', 'utf8'))
+const budget = JSON.parse(readFileSync(process.env.QUELVO_BUDGET ?? 'bench/budget.json', 'utf8'))
 const manifestPath = join(dist, '.vite', 'manifest.json')
-if (!existsSync(manifestPath)) {
-  console.error(`no ${manifestPath}: run the production build first`)
+const modulesPath = join(dist, '.vite', 'modules.json')
+if (!existsSync(manifestPath) || !existsSync(modulesPath)) {
+  console.error(`no ${manifestPath} or ${modulesPath}: run the production build first`)
   process.exit(2)
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+/** chunk file → { module id → { raw, gz } } */
+const modules = JSON.parse(readFileSync(modulesPath, 'utf8'))
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024
+const keyOfFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
 
-const entry = Object.values(manifest).find((c) => c.isEntry)
-// What the entry loads before the first screen shows: itself and its static imports.
-const seen = new Set()
-const walk = (key) => {
-  if (seen.has(key)) return
-  seen.add(key)
-  for (const k of manifest[key]?.imports ?? []) walk(k)
+/** A chunk and everything it imports statically: what loads with it. */
+function closure(key, into = new Set()) {
+  if (!key || into.has(key)) return into
+  into.add(key)
+  for (const k of manifest[key]?.imports ?? []) closure(k, into)
+  return into
 }
-walk(Object.keys(manifest).find((k) => manifest[k] === entry))
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+// What the entry loads before the first screen shows: itself and its static imports.
+const seen = closure(entryKey)
+// What start-up loads besides: the platform the entry picks (one of them, counted all).
+const startup = new Set(seen)
+for (const [file, mods] of Object.entries(modules)) {
+  if (Object.keys(mods).some((id) => /^src\/platform\/[^/]+\/index\.ts$/.test(id))) {
+    closure(keyOfFile.get(file), startup)
+  }
+}
+
 const jsFiles = [...seen].map((k) => manifest[k].file)
 const cssFiles = [...new Set([...seen].flatMap((k) => manifest[k].css ?? []))]
 const js = jsFiles.reduce((s, f) => s + gz(f), 0)
@@ -55,18 +71,51 @@ for (const route of routes) {
   if (!own.length) problems.push(`${route} has no chunk of its own`)
   else if (own.some(([k]) => seen.has(k))) problems.push(`${route} is in the entry bundle`)
 }
+
+// Heavy modules and the screens that own them. A listed module that is not part of the app
+// yet (no such package or file) is only reported; one that exists must be found in the build.
+const notYet = []
+const screenChunks = Object.keys(manifest)
+  .filter((k) => /^src\/screens\/.+\.(ts|vue)$/.test(k) && !k.endsWith('.test.ts'))
+  .map((k) => ({
+    route: '/' + k.replace(/^src\/screens\//, '').replace(/\.(ts|vue)$/, ''),
+    loads: closure(k),
+  }))
 for (const [mod, owners] of Object.entries(budget.heavyModules ?? {})) {
-  for (const [k, c] of Object.entries(manifest)) {
-    if (!k.includes(`node_modules/${mod}`) && !(c.src ?? '').includes(mod)) continue
-    if (seen.has(k)) problems.push(`${mod} is in the entry bundle`)
+  for (const o of owners) if (!routes.includes(o.slice(1))) problems.push(`${mod}: owner ${o} is no route`)
+  const holders = Object.entries(modules)
+    .filter(([, mods]) => Object.keys(mods).some((id) => id.includes(mod)))
+    .map(([file]) => keyOfFile.get(file))
+  if (!holders.length) {
+    if (existsSync(mod) || existsSync(join('node_modules', mod)))
+      problems.push(`${mod} is in no chunk of the build`)
+    else notYet.push(mod)
+    continue
   }
-  void owners
+  for (const k of holders) {
+    if (startup.has(k)) problems.push(`${mod} loads at start-up (${manifest[k]?.file ?? k})`)
+  }
+  for (const { route, loads } of screenChunks) {
+    if (owners.includes(route)) continue
+    if (holders.some((k) => loads.has(k))) problems.push(`${mod} loads with ${route}, which does not own it`)
+  }
 }
 
 console.log(
-  `entry JS ${js.toFixed(1)} KB gz (budget ${budget.entryJsGzipKB}), entry CSS ${css.toFixed(1)} KB gz (budget ${budget.entryCssGzipKB}), ${screenKeys.length} screens`,
+  `entry JS ${js.toFixed(1)} KB gz (budget ${budget.entryJsGzipKB}), entry CSS ${css.toFixed(1)} KB gz (budget ${budget.entryCssGzipKB}), ${screenKeys.length} screens` +
+    (notYet.length ? `; not in the app yet: ${notYet.join(', ')}` : ''),
 )
 if (problems.length) {
   console.error('size budget exceeded:\n  ' + problems.join('\n  '))
+  // What fills the entry: its modules by gzip size (each module compressed on its own, so the
+  // figures add up to a little more than the files).
+  const top = jsFiles
+    .flatMap((f) => Object.entries(modules[f] ?? {}))
+    .sort((a, b) => b[1].gz - a[1].gz)
+    .slice(0, 20)
+  console.error('largest modules of the entry (KB gz, KB raw):')
+  for (const [id, m] of top) {
+    console.error(`  ${(m.gz / 1024).toFixed(1).padStart(6)} ${(m.raw / 1024).toFixed(1).padStart(7)}  ${id}`)
+  }
   process.exit(1)
 }

@@ -2,10 +2,10 @@
 // What a production build ships: the named settings and nothing else of the build machine's
 // environment, a page policy made of those settings, and no build at all without a salt.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 const out = mkdtempSync(join(tmpdir(), 'quelvo-build-'))
 afterAll(() => rmSync(out, { recursive: true, force: true }))
@@ -32,9 +32,9 @@ function files(dir: string): string[] {
 }
 
 describe('the production build', () => {
-  it('carries the named settings only', () => {
-    const dir = join(out, 'probe')
-    const r = build(
+  let probe: ReturnType<typeof build>
+  beforeAll(() => {
+    probe = build(
       {
         QUELVO_SIGN_SALT: 'prbslt',
         QUELVO_API_URL_PRO: 'probe-api.example',
@@ -44,8 +44,13 @@ describe('the production build', () => {
         VITE_PROBE_SECRET: 'probe-secret-7042',
         PROBE_SECRET: 'probe-secret-7043',
       },
-      dir,
+      join(out, 'probe'),
     )
+  }, 120_000)
+
+  it('carries the named settings only', () => {
+    const dir = join(out, 'probe')
+    const r = probe
     expect(r.status, r.stderr).toBe(0)
     const shipped = files(dir).map((f) => readFileSync(f, 'latin1'))
     const found = (s: string) => shipped.some((t) => t.includes(s))
@@ -68,6 +73,55 @@ describe('the production build', () => {
       expect.arrayContaining(['https://probe-pictures.example', 'data:', 'blob:']),
     )
     expect(directive('object-src')).toEqual(["'none'"])
+  })
+
+  describe('size budget', () => {
+    const budget = JSON.parse(readFileSync('bench/budget.json', 'utf8'))
+    /** The budget script over the probe build, with parts of the budget replaced. */
+    function sizeCheck(change: Record<string, unknown>) {
+      const file = join(out, `budget-${Math.random().toString(36).slice(2)}.json`)
+      writeFileSync(file, JSON.stringify({ ...budget, ...change }))
+      const r = spawnSync('node', ['bench/size.mjs', join(out, 'probe')], {
+        env: { ...process.env, QUELVO_BUDGET: file },
+        encoding: 'utf8',
+      })
+      return { status: r.status, output: r.stdout + r.stderr }
+    }
+
+    it.each([
+      ['the budget as it stands', {}, undefined],
+      [
+        'a heavy module of one screen loaded by another',
+        { heavyModules: { 'src/screens/experts/detail.vue': ['/news/detail'] } },
+        'src/screens/experts/detail.vue loads with /experts/detail, which does not own it',
+      ],
+      [
+        'a heavy module loaded at start-up',
+        { heavyModules: { 'src/app/sign.ts': ['/experts/detail'] } },
+        'src/app/sign.ts loads at start-up',
+      ],
+      [
+        'a listed module that exists but went nowhere',
+        { heavyModules: { 'src/app/sign.test.ts': ['/experts/detail'] } },
+        'src/app/sign.test.ts is in no chunk of the build',
+      ],
+      [
+        'an owner that is no route',
+        { heavyModules: { 'src/platform/web/poster.ts': ['/experts/nothing'] } },
+        'owner /experts/nothing is no route',
+      ],
+      ['an entry over its budget', { entryJsGzipKB: 1 }, 'largest modules of the entry'],
+    ])('%s', (_what, change, problem) => {
+      const r = sizeCheck(change)
+      if (!problem) return expect(r.status, r.output).toBe(0)
+      expect(r.status).toBe(1)
+      expect(r.output).toContain(problem)
+    })
+
+    it('names the largest modules of an entry over its budget', () => {
+      const r = sizeCheck({ entryJsGzipKB: 1 })
+      expect(r.output).toMatch(/^\s+[\d.]+\s+[\d.]+\s+node_modules\/@vue\/runtime-core\//m)
+    })
   })
 
   it.each([

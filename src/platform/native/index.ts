@@ -2,7 +2,7 @@
 // here, on demand, so browser builds never carry them.
 import { settings } from '@/app/settings'
 import { PlatformError, type DownloadProgress, type Platform } from '../types'
-import { createCanvasPoster, createWebSocketTask, createWebUi } from '../web'
+import { createWebSocketTask, createWebUi, lazyCanvasPoster } from '../web'
 import { WEIXIN_SHARE_UNAVAILABLE, createNativeLogin, createNativePayment } from './accounts'
 import { createNativeCache } from './cache'
 import { fetchBlob, safeFileName, toFileUri, writeCacheFile } from './files'
@@ -78,7 +78,7 @@ export async function createNativePlatform(): Promise<Platform> {
   // Screens read storage synchronously from the first moment on.
   const storage = await createNativeStorage(Preferences, SecureStorage)
   const ui = createWebUi()
-  const canvasPoster = createCanvasPoster()
+  const canvasPoster = lazyCanvasPoster()
 
   return {
     name: 'native',

@@ -6,10 +6,7 @@ import {
   PlatformError,
   type CacheFacility,
   type Platform,
-  type PosterBox,
   type PosterFacility,
-  type PosterPos,
-  type PosterText,
   SOCKET_OPEN_TIMEOUT,
   type SocketOwner,
   type SocketTask,
@@ -102,187 +99,12 @@ function pickFiles(count: number, camera: boolean): Promise<string[]> {
   })
 }
 
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image()
-    img.crossOrigin = 'anonymous'
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new PlatformError(`图片加载失败: ${src}`, 'image'))
-    img.src = src
-  })
-}
-
-/** What the poster drawer needs of the page; tests hand in stand-ins. */
-export interface PosterCanvasEnv {
-  createCanvas(): HTMLCanvasElement
-  /** A picture ready to draw, with its own size in pixels. */
-  loadImage(src: string): Promise<CanvasImageSource & { width: number; height: number }>
-}
-
-const DEFAULT_TEXT_SIZE = 20
-
-/** A text's font and the height of its box. */
-export function posterFont(t: PosterText): { font: string; size: number } {
-  if (t.font) {
-    const px = /(\d+(?:\.\d+)?)px/.exec(t.font)
-    return { font: t.font, size: px ? Number(px[1]) : (t.size ?? DEFAULT_TEXT_SIZE) }
-  }
-  const size = t.size ?? DEFAULT_TEXT_SIZE
-  return { font: `${t.bold ? 'bold ' : ''}${size}px ${t.family ?? 'sans-serif'}`, size }
-}
-
-function resolvePos(
-  pos: PosterPos,
-  own: { width: number; height: number },
-  before: readonly PosterBox[],
-): number {
-  // A copy: the list keeps growing as the items after this one are drawn.
-  const v = typeof pos === 'function' ? pos(own, before.slice()) : pos
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new PlatformError('海报位置无效', 'poster')
-  return v
-}
-
-export interface PlacedText {
-  /** The anchor the canvas draws at, with its alignment. */
-  x: number
-  y: number
-  align: 'left' | 'center' | 'right'
-  baseline: 'top' | 'middle' | 'bottom'
-  box: PosterBox
-}
-
 /**
- * Where a text goes, once its width is measured: its position rules get the measured size and
- * the boxes drawn before it, and the box it covers follows from its anchor.
+ * The poster drawer, loaded the first time a poster is drawn: no screen but the sharing ones
+ * needs it, so it stays out of start-up.
  */
-export function placePosterText(
-  t: PosterText,
-  measuredWidth: number,
-  canvasWidth: number,
-  before: readonly PosterBox[],
-): PlacedText {
-  const { size } = posterFont(t)
-  const width = t.maxWidth !== undefined ? Math.min(measuredWidth, t.maxWidth) : measuredWidth
-  const own = { width, height: size }
-  const align = t.centre ? 'center' : (t.align ?? 'left')
-  const baseline = t.baseline ?? 'top'
-  const x = t.centre ? canvasWidth / 2 : resolvePos(t.x, own, before)
-  const y = resolvePos(t.y, own, before)
-  const left = align === 'center' ? x - width / 2 : align === 'right' ? x - width : x
-  const top = baseline === 'middle' ? y - size / 2 : baseline === 'bottom' ? y - size : y
-  return { x, y, align, baseline, box: { x: left, y: top, width, height: size } }
-}
-
-/** A rectangle with rounded corners as a path; no reliance on roundRect, which older web views lack. */
-function roundedPath(g: CanvasRenderingContext2D, b: PosterBox, radius: number) {
-  const r = Math.max(0, Math.min(radius, b.width / 2, b.height / 2))
-  g.beginPath()
-  g.moveTo(b.x + r, b.y)
-  g.arcTo(b.x + b.width, b.y, b.x + b.width, b.y + b.height, r)
-  g.arcTo(b.x + b.width, b.y + b.height, b.x, b.y + b.height, r)
-  g.arcTo(b.x, b.y + b.height, b.x, b.y, r)
-  g.arcTo(b.x, b.y, b.x + b.width, b.y, r)
-  g.closePath()
-}
-
-function canvasToUrl(canvas: HTMLCanvasElement, type: 'png' | 'jpeg', quality: number): Promise<string> {
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (b) => (b ? resolve(URL.createObjectURL(b)) : reject(new PlatformError('画布导出失败', 'canvas'))),
-      `image/${type}`,
-      quality,
-    ),
-  )
-}
-
-/**
- * Draws a poster on an off-screen canvas and keeps it as a picture (a blob address in a
- * browser). A background picture sets the canvas size, which is reported before any drawing;
- * items are drawn in order, each text measured first so that its position rules can use it.
- */
-export function createCanvasPoster(env: Partial<PosterCanvasEnv> = {}): PosterFacility {
-  const createCanvas = env.createCanvas ?? (() => document.createElement('canvas'))
-  const load = env.loadImage ?? loadImage
-  return {
-    async draw(o) {
-      const background = o.background
-      const picture = typeof background === 'object' && background ? background : undefined
-      let width = o.width ?? 0
-      let height = o.height ?? 0
-      let bg: Awaited<ReturnType<typeof load>> | undefined
-      if (picture) {
-        bg = await load(picture.src)
-        const scale = picture.scale ?? 1
-        const own = bg as { naturalWidth?: number; naturalHeight?: number }
-        width = Math.round((own.naturalWidth || bg.width) * scale)
-        height = Math.round((own.naturalHeight || bg.height) * scale)
-      }
-      if (!(width > 0 && height > 0)) throw new PlatformError('海报尺寸无效', 'poster')
-      o.onSize?.(width, height)
-      // Every picture is fetched before drawing starts, so a missing one fails the poster at once.
-      const items = o.items
-      const pictures = await Promise.all(
-        items.map((item) => (item.kind === 'image' ? load(item.src) : Promise.resolve(undefined))),
-      )
-
-      const canvas = createCanvas()
-      canvas.width = width
-      canvas.height = height
-      const g = canvas.getContext('2d')
-      if (!g) throw new PlatformError('画布不可用', 'canvas')
-      if (bg) g.drawImage(bg, 0, 0, width, height)
-      else {
-        g.fillStyle = typeof background === 'string' ? background : '#ffffff'
-        g.fillRect(0, 0, width, height)
-      }
-
-      const drawn: PosterBox[] = []
-      items.forEach((item, i) => {
-        g.save()
-        if (item.kind === 'text') {
-          const { font } = posterFont(item)
-          g.font = font
-          const placed = placePosterText(item, g.measureText(item.text).width, width, drawn)
-          g.fillStyle = item.color ?? '#333'
-          g.textAlign = placed.align
-          g.textBaseline = placed.baseline
-          g.fillText(item.text, placed.x, placed.y, item.maxWidth)
-          drawn.push(placed.box)
-        } else {
-          const own = { width: item.width, height: item.height }
-          const box = { x: resolvePos(item.x, own, drawn), y: resolvePos(item.y, own, drawn), ...own }
-          if (item.kind === 'rect') {
-            g.globalAlpha = item.opacity ?? 1
-            roundedPath(g, box, item.radius ?? 0)
-            if (item.lineWidth !== undefined) {
-              g.lineWidth = item.lineWidth
-              g.strokeStyle = item.color
-              g.stroke()
-            } else {
-              g.fillStyle = item.color
-              g.fill()
-            }
-          } else {
-            if (item.round) {
-              g.beginPath()
-              g.arc(
-                box.x + box.width / 2,
-                box.y + box.height / 2,
-                Math.min(box.width, box.height) / 2,
-                0,
-                Math.PI * 2,
-              )
-              g.clip()
-            }
-            g.drawImage(pictures[i] as CanvasImageSource, box.x, box.y, box.width, box.height)
-          }
-          drawn.push(box)
-        }
-        g.restore()
-      })
-      return canvasToUrl(canvas, o.output?.type ?? 'png', o.output?.quality ?? 1)
-    },
-  }
+export function lazyCanvasPoster(): PosterFacility {
+  return { draw: async (o) => (await import('./poster')).createCanvasPoster().draw(o) }
 }
 
 function webCache(): CacheFacility {
@@ -459,7 +281,7 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener,noreferrer')
       },
     },
-    poster: createCanvasPoster(),
+    poster: lazyCanvasPoster(),
     keyboard: {
       hide: () => (document.activeElement as HTMLElement | null)?.blur?.(),
       onHeightChange(h) {

@@ -13,7 +13,7 @@ import {
   type PosterPos,
   type WeixinShare,
 } from '@/platform/types'
-import { createCanvasPoster, placePosterText } from '@/platform/web'
+import { createCanvasPoster, placePosterText } from '@/platform/web/poster'
 import type { ExpertRecord } from '@/app/types/expert'
 import type ExpertDetail from './detail'
 import { expertPoster } from './detail'
