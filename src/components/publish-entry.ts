@@ -4,6 +4,7 @@ import type { Platform } from '@/platform/types'
 import type { Navigator } from '@/runtime/navigator'
 import { imageUrl } from '@/app/assets'
 import { num, rec } from '@/app/shape'
+import { storedLogin, storedUserInfo } from '@/store/keys'
 
 export interface PublishEntry {
   name: string
@@ -57,11 +58,11 @@ export function openPublishEntry(
   checkCertification: boolean,
 ): void {
   const storage = ctx.platform.storage
-  if (!storage.get('hasLogin')) {
+  if (!storedLogin(storage)) {
     void ctx.nav.open('/login/loginphone')
     return
   }
-  if (checkCertification && entry.certified && !isCertified(storage.get('userInfo'))) {
+  if (checkCertification && entry.certified && !isCertified(storedUserInfo(storage))) {
     ctx.platform.ui.toast({ title: NOT_CERTIFIED, icon: 'none', duration: 2000 })
     return
   }

@@ -6,6 +6,7 @@ import type { Navigator, ScreenEntry } from './navigator'
 import type { Query } from './url'
 import { call } from '@/api/request'
 import { logger } from '@/app/log'
+import type { StorageKey } from '@/store/keys'
 
 /** The names of a model's methods, for `static actions`. */
 export type ActionNames<T> = readonly {
@@ -170,7 +171,7 @@ export abstract class Screen {
   }
 
   /** Reads a stored value; absent keys give `undefined`. */
-  storageGet<T = unknown>(key: string): T | undefined {
+  storageGet<T = unknown>(key: StorageKey): T | undefined {
     return this.$ctx.platform.storage.get<T>(key)
   }
   get hasStoredLogin(): boolean {

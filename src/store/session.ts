@@ -1,14 +1,18 @@
 import { defineStore, type Pinia } from 'pinia'
 import type { StorageFacility } from '@/platform/types'
 import { rec, text } from '@/app/shape'
+import type { UserInfo } from '@/app/types/user'
+import { appStorage, SESSION_KEYS } from './keys'
 
-export type SessionRecord = Record<string, any>
+/** The session record `userInfo`. */
+export type SessionRecord = UserInfo
 
 /**
  * The session of this run. It starts logged out and is not filled from storage: the
  * lasting session is the stored keys, which every operation writes before it returns.
  */
-export function createSessionStore(pinia: Pinia, storage: StorageFacility) {
+export function createSessionStore(pinia: Pinia, facility: StorageFacility) {
+  const storage = appStorage(facility)
   const useSession = defineStore('session', {
     state: () => ({
       hasLogin: false,
@@ -18,7 +22,7 @@ export function createSessionStore(pinia: Pinia, storage: StorageFacility) {
     }),
     actions: {
       login(record: SessionRecord) {
-        const r = rec(record)
+        const r: SessionRecord = rec(record)
         this.hasLogin = true
         this.userInfo = r
         this.token = text(r.access_token)
@@ -33,9 +37,7 @@ export function createSessionStore(pinia: Pinia, storage: StorageFacility) {
         this.hasLogin = false
         this.userInfo = {}
         this.token = ''
-        storage.remove('userInfo')
-        storage.remove('token')
-        storage.remove('hasLogin')
+        for (const key of SESSION_KEYS) storage.remove(key)
       },
       setUserinfo(record: SessionRecord) {
         this.userInfo = rec(record)

@@ -8,7 +8,7 @@ const DEFAULT_LIMIT = 3
  * The tag editor. It edits the tag list `add.tag` of the form below it in place, so every
  * tag added or deleted is in the form at once, however the user leaves.
  */
-export default class extends Screen {
+export default class TagEditor extends Screen {
   /** The form's own list (or one of the editor's when nothing below holds one). */
   tags: string[] = []
   tag_len = DEFAULT_LIMIT

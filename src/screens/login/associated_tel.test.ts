@@ -3,7 +3,7 @@ import { createTestApp, ok, type Reply } from '@/testing/harness'
 import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
 import { buildUrl } from '@/runtime/url'
-import type AssociatedTel from './associated_tel'
+import type PhoneBinding from './associated_tel'
 
 const loader = async (path: string) =>
   path.startsWith('/login/') ? screenLoader(path) : { model: class extends Screen {} }
@@ -13,7 +13,7 @@ const SESSION = { _id: { $oid: 'u9' }, username: '', avatar: '', access_token: '
 async function binding(url: string, below: string[] = ['/login/loginphone']) {
   const t = await createTestApp({ loader })
   for (const u of below) await t.open(u)
-  const m = (await t.open<AssociatedTel>(url))!
+  const m = (await t.open<PhoneBinding>(url))!
   return { t, m }
 }
 

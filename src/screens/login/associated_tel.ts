@@ -21,9 +21,9 @@ const FROM_QUERY = [
 ] as const
 
 /** Binds a WeChat or Apple identity without an account to a phone number proven by a code. */
-export default class AssociatedTel extends Screen {
+export default class PhoneBinding extends Screen {
   /** One at a time: another tap while one is pending does nothing. */
-  static actions: ActionNames<AssociatedTel> = ['submit']
+  static actions: ActionNames<PhoneBinding> = ['submit']
 
   param: BindingParam = {
     tel: '',

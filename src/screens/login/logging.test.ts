@@ -3,9 +3,9 @@ import { createTestApp, ok, type Reply, type TestApp } from '@/testing/harness'
 import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
 import { apple_login, wx_login } from '@/components/login'
-import type LoginPhone from './loginphone'
-import type AssociatedTel from './associated_tel'
-import type Pwd from './pwd'
+import type Login from './loginphone'
+import type PhoneBinding from './associated_tel'
+import type PasswordReset from './pwd'
 
 const loader = async (path: string) =>
   path.startsWith('/login/') ? screenLoader(path) : { model: class extends Screen {} }
@@ -45,7 +45,7 @@ function replies(t: TestApp, endpoint: string, ...answers: Reply[]) {
 async function loginScreen() {
   const t = await createTestApp({ loader })
   await t.open('/news/index')
-  const m = (await t.open<LoginPhone>('/login/loginphone'))!
+  const m = (await t.open<Login>('/login/loginphone'))!
   return { t, m }
 }
 
@@ -90,7 +90,7 @@ describe('the console during logins', () => {
       await t.open('/login/loginphone')
       await walk()
       await t.flush()
-      const bind = t.top<AssociatedTel>()
+      const bind = t.top<PhoneBinding>()
       expect(t.route()).toBe('/login/associated_tel')
       Object.assign(bind.param, { tel: '13912345678', code: '123456' })
       t.reply('main', 'file/upload_one', new Error('offline'))
@@ -104,7 +104,7 @@ describe('the console during logins', () => {
     // The password reset, which logs the user in too.
     {
       const { t } = await loginScreen()
-      const m = (await t.open<Pwd>('/login/pwd'))!
+      const m = (await t.open<PasswordReset>('/login/pwd'))!
       Object.assign(m, { tel: '13912345678', password: 'secret1', code: '123456' })
       replies(t, 'user/forget_password', { code: 500, msg: '验证码错误' }, new Error('offline'), ok(RECORD))
       for (let i = 0; i < 3; i++) await m.bindLogin()

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createTestApp, ok, type TestAppOptions } from '@/testing/harness'
 import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
-import type LoginPhone from './loginphone'
+import type Login from './loginphone'
 import LoginView from './loginphone.vue'
 
 // The account screens are the real ones; every other screen is a bare one, so that only
@@ -22,12 +22,12 @@ const COMPLETE = {
 async function loginScreen(o: TestAppOptions = {}, below: string[] = ['/news/index']) {
   const t = await createTestApp({ loader, ...o })
   for (const url of below) await t.open(url)
-  const m = (await t.open<LoginPhone>('/login/loginphone'))!
+  const m = (await t.open<Login>('/login/loginphone'))!
   return { t, m }
 }
 
 function fill(
-  m: LoginPhone,
+  m: Login,
   o: { agree?: boolean; password?: boolean; tel?: string; code?: string; pw?: string },
 ) {
   if (o.password) m.switchover()

@@ -10,9 +10,9 @@ export const MODE_LINK = { code: '切换账号密码登录', password: '切换�
 export type AccountField = 'tel' | 'code' | 'password'
 
 /** The login screen: phone and code, or phone and password; WeChat and Apple through the strip. */
-export default class LoginPhone extends Screen {
+export default class Login extends Screen {
   /** One at a time: another tap while one is pending does nothing. */
-  static actions: ActionNames<LoginPhone> = ['bindLogin']
+  static actions: ActionNames<Login> = ['bindLogin']
 
   /** Posted unchanged (a copy) as the body of `user/login`. */
   account = { tel: '', code: '', password: '' }

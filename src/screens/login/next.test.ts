@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, ok, type Reply } from '@/testing/harness'
 import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
-import type Next from './next'
+import type ProfileCompletion from './next'
 
 const loader = async (path: string) =>
   path.startsWith('/login/') ? screenLoader(path) : { model: class extends Screen {} }
@@ -13,7 +13,7 @@ async function next() {
     storage: { hasLogin: true, token: 'T', userInfo: { username: '' } },
   })
   await t.open('/login/loginphone')
-  const m = (await t.open<Next>('/login/next'))!
+  const m = (await t.open<ProfileCompletion>('/login/next'))!
   return { t, m }
 }
 

@@ -7,9 +7,9 @@ import { editNameAndAvatar } from '@/api/account'
 export const USERNAME_MAX = 12
 
 /** Profile completion after a login whose record lacks an avatar or a user name. */
-export default class Next extends Screen {
+export default class ProfileCompletion extends Screen {
   /** One at a time: another tap while one is pending does nothing. */
-  static actions: ActionNames<Next> = ['bindLogin']
+  static actions: ActionNames<ProfileCompletion> = ['bindLogin']
 
   /** The uploaded picture's address; empty until the upload has answered. */
   avatar = ''

@@ -4,8 +4,8 @@ import { createTestApp } from '@/testing/harness'
 import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
 import { policyBlocks, type LegalBlock } from './policy'
-import type Policy from './policy'
-import type LoginPhone from './loginphone'
+import type PrivacyPolicy from './policy'
+import type Login from './loginphone'
 import PolicyView from './policy.vue'
 
 const loader = async (path: string) =>
@@ -100,12 +100,12 @@ describe('privacy policy', () => {
 
   it('opens without a session or the network, sending nothing, and goes back to an unchanged login form', async () => {
     const t = await createTestApp({ loader, fallback: () => new Error('offline') })
-    const login = (await t.open<LoginPhone>('/login/loginphone'))!
+    const login = (await t.open<Login>('/login/loginphone'))!
     login.toggleAgreement()
     login.account.tel = '13800138000'
     const before = t.requests.length
     for (const url of ['/login/policy', '/login/agreement']) {
-      const page = await t.open<Policy>(url)
+      const page = await t.open<PrivacyPolicy>(url)
       expect(page!.blocks.length).toBeGreaterThan(10)
       await t.nav.userBack()
       await t.flush()

@@ -276,6 +276,6 @@ function sdkRows(): string[][] {
 }
 
 /** The privacy policy: fixed text, no requests, no state beyond the text itself. */
-export default class Policy extends Screen {
+export default class PrivacyPolicy extends Screen {
   readonly blocks: LegalBlock[] = policyBlocks(this.$settings)
 }

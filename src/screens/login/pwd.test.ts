@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, ok } from '@/testing/harness'
 import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
-import type Pwd from './pwd'
+import type PasswordReset from './pwd'
 
 const loader = async (path: string) =>
   path.startsWith('/login/') ? screenLoader(path) : { model: class extends Screen {} }
@@ -11,7 +11,7 @@ async function pwd() {
   const t = await createTestApp({ loader })
   await t.open('/news/index')
   await t.open('/login/loginphone')
-  const m = (await t.open<Pwd>('/login/pwd'))!
+  const m = (await t.open<PasswordReset>('/login/pwd'))!
   return { t, m }
 }
 

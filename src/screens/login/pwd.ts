@@ -4,9 +4,9 @@ import { toastMsg } from '@/app/toast'
 import { forgetPassword } from '@/api/account'
 
 /** Sets a new password for a phone number proven by a code, and logs the user in. */
-export default class Pwd extends Screen {
+export default class PasswordReset extends Screen {
   /** One at a time: another tap while one is pending does nothing. */
-  static actions: ActionNames<Pwd> = ['bindLogin']
+  static actions: ActionNames<PasswordReset> = ['bindLogin']
 
   tel = ''
   password = ''

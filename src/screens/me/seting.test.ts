@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/harness'
 import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
-import type Seting from './seting'
+import type AccountSettings from './seting'
 import { formatSize } from './seting'
 
 const MINE = /^\/(login\/|me\/seting$|pagesUser\/user\/(modify_pw|modify_tel|information)$)/
@@ -14,7 +14,7 @@ const SESSION = { hasLogin: true, token: 'T', userInfo: { tel: '13800138000' } }
 async function seting(platform = 'ios', size: unknown = 1536) {
   const t = await createTestApp({ loader, storage: SESSION, system: { platform } })
   t.platform.script('cache', 'size', () => size)
-  const m = (await t.open<Seting>('/me/seting'))!
+  const m = (await t.open<AccountSettings>('/me/seting'))!
   return { t, m }
 }
 

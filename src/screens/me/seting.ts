@@ -1,6 +1,8 @@
 import { Screen } from '@/runtime/screen'
 import type { CacheEntry } from '@/platform/types'
-import { rec, text, type Rec } from '@/app/shape'
+import { text } from '@/app/shape'
+import type { UserInfo } from '@/app/types/user'
+import { storedUserInfo } from '@/store/keys'
 import { logger } from '@/app/log'
 
 /** The cache size as shown: B below 1 KB, then KB, MB and GB with two decimals. */
@@ -19,8 +21,8 @@ type CacheDirEntry = CacheEntry & { isDirectory?: boolean }
 const CLEARED = '缓存清理完成'
 
 /** The account menu: password and phone changes, the cache, the version and logging out. */
-export default class Seting extends Screen {
-  userInfo: Rec = {}
+export default class AccountSettings extends Screen {
+  userInfo: UserInfo = {}
   fileSizeString = ''
   version = ''
   private measurements = 0
@@ -35,7 +37,7 @@ export default class Seting extends Screen {
   }
 
   onShow() {
-    this.userInfo = rec(this.storageGet('userInfo'))
+    this.userInfo = storedUserInfo(this.$platform.storage)
   }
 
   open(url: '/pagesUser/user/modify_pw' | '/pagesUser/user/modify_tel') {

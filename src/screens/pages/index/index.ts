@@ -3,7 +3,7 @@ import { openPublishEntry, publishCards, type PublishEntry } from '@/components/
 import { tabBar } from '@/app/routes'
 
 /** The publish centre: the four forms behind the login check alone. */
-export default class extends Screen {
+export default class PublishCentre extends Screen {
   cardList: PublishEntry[] = publishCards()
   /** The strip that closes the list is as high as the tab bar. */
   readonly bottomStrip = tabBar.height

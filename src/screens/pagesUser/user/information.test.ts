@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createTestApp, ok, type Handler, type Reply } from '@/testing/harness'
 import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
-import type Information from './information'
+import type ProfilePage from './information'
 import InformationView from './information.vue'
 
 const loader = async (path: string) =>
@@ -35,7 +35,7 @@ async function information(reply: Handler | Reply = ok(RECORD)) {
   const t = await createTestApp({ loader, storage: { hasLogin: true, token: 'TKN-1', userInfo: {} } })
   t.reply('main', 'user/info', reply)
   await t.open('/news/index')
-  const m = (await t.open<Information>('/pagesUser/user/information'))!
+  const m = (await t.open<ProfilePage>('/pagesUser/user/information'))!
   return { t, m }
 }
 

@@ -37,9 +37,9 @@ const LEFT_OUT_OF_SAVE = [
 const MSG_MS = 2500
 
 /** The user's own record: avatar and name card are saved as they are uploaded, the rest by "修改". */
-export default class Information extends Screen {
+export default class ProfilePage extends Screen {
   /** One at a time: another tap while one is pending does nothing. */
-  static actions: ActionNames<Information> = ['do_add']
+  static actions: ActionNames<ProfilePage> = ['do_add']
 
   edit: Rec = {}
   region = REGION_PLACEHOLDER

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/harness'
 import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
-import type ModifyPw from './modify_pw'
+import type PasswordChange from './modify_pw'
 
 const loader = async (path: string) =>
   path === '/pagesUser/user/modify_pw' ? screenLoader(path) : { model: class extends Screen {} }
 
 async function modifyPw(userInfo: Record<string, unknown>) {
   const t = await createTestApp({ loader, storage: { hasLogin: true, token: 'T', userInfo } })
-  const m = (await t.open<ModifyPw>('/pagesUser/user/modify_pw'))!
+  const m = (await t.open<PasswordChange>('/pagesUser/user/modify_pw'))!
   return { t, m }
 }
 

@@ -1,14 +1,16 @@
 import { Screen, type ActionNames } from '@/runtime/screen'
-import { bool, rec, type Rec } from '@/app/shape'
+import { bool } from '@/app/shape'
+import type { UserInfo } from '@/app/types/user'
+import { storedUserInfo } from '@/store/keys'
 import { toastMsg } from '@/app/toast'
 import { modifyPwd } from '@/api/account'
 
 /** Changes the password; every check is the service's, whose answer is shown as it comes. */
-export default class ModifyPw extends Screen {
+export default class PasswordChange extends Screen {
   /** One at a time: another tap while one is pending does nothing. */
-  static actions: ActionNames<ModifyPw> = ['edit']
+  static actions: ActionNames<PasswordChange> = ['edit']
 
-  userInfo: Rec = {}
+  userInfo: UserInfo = {}
   add = { password: '', new_password: '', new_password1: '' }
 
   /** The old password is asked for only from an account that has one. */
@@ -17,7 +19,7 @@ export default class ModifyPw extends Screen {
   }
 
   onLoad() {
-    this.userInfo = rec(this.storageGet('userInfo'))
+    this.userInfo = storedUserInfo(this.$platform.storage)
   }
 
   async edit() {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/harness'
 import { Screen } from '@/runtime/screen'
 import { screenLoader } from '@/runtime/registry'
-import type ModifyTel from './modify_tel'
+import type PhoneChange from './modify_tel'
 
 const loader = async (path: string) =>
   path === '/pagesUser/user/modify_tel' ? screenLoader(path) : { model: class extends Screen {} }
@@ -10,7 +10,7 @@ const loader = async (path: string) =>
 async function modifyTel() {
   const userInfo = { tel: '13800138000' }
   const t = await createTestApp({ loader, storage: { hasLogin: true, token: 'T', userInfo } })
-  const m = (await t.open<ModifyTel>('/pagesUser/user/modify_tel'))!
+  const m = (await t.open<PhoneChange>('/pagesUser/user/modify_tel'))!
   return { t, m }
 }
 

@@ -3,9 +3,9 @@ import { toastMsg } from '@/app/toast'
 import { getCode, modifyTel } from '@/api/account'
 
 /** Changes the phone number; the service checks the code and answers with its message. */
-export default class ModifyTel extends Screen {
+export default class PhoneChange extends Screen {
   /** One at a time: another tap while one is pending does nothing. */
-  static actions: ActionNames<ModifyTel> = ['edit']
+  static actions: ActionNames<PhoneChange> = ['edit']
 
   add = { code: '', tel: '' }
 

@@ -9,7 +9,7 @@ const ME_TAB = '/pages/user/user'
 const HOME_TAB = '/pages/homepage/index'
 
 /** The shared success page: one button chosen by `type`, and a link home. */
-export default class extends Screen {
+export default class SuccessPage extends Screen {
   type = ''
   nav_title = ''
   status = ''
