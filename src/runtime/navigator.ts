@@ -195,6 +195,17 @@ export class Navigator {
     if (button.type === 'close' && !entry.model.onNavigationBarButtonTap) void this.userBack()
   }
 
+  /**
+   * The screen directly below `entry` on the stack (its opener); while `entry` unloads, the
+   * screen it was closed onto. Undefined for the bottom screen and for a screen closed earlier.
+   */
+  below(entry: ScreenEntry): ScreenEntry | undefined {
+    const i = this.stack.indexOf(entry)
+    if (i > 0) return this.stack[i - 1]
+    if (i < 0 && this.unloading === entry) return this.top
+    return undefined
+  }
+
   /** Whether a screen is on the stack: the tab showing or a stacked screen. */
   onStack(entry: ScreenEntry): boolean {
     return this.stack.includes(entry)
@@ -234,6 +245,8 @@ export class Navigator {
   // ---- inner workings ----
 
   private readonly bound = new WeakMap<ScreenEntry, Navigator>()
+  /** The screen whose unload runs now (it has just left the stack). */
+  private unloading: ScreenEntry | undefined
 
   private isAlive(entry: ScreenEntry): boolean {
     return this.stack.includes(entry) || [...this.tabs.values()].includes(entry)
@@ -292,7 +305,13 @@ export class Navigator {
 
   private closeTop() {
     const entry = this.stack.pop()
-    if (entry) this.call(entry, 'onUnload')
+    if (!entry) return
+    this.unloading = entry
+    try {
+      this.call(entry, 'onUnload')
+    } finally {
+      this.unloading = undefined
+    }
   }
 
   private async create(def: RouteDef, query: Query): Promise<ScreenEntry | undefined> {

@@ -115,38 +115,17 @@ export abstract class Screen {
     return this.$entry.query
   }
 
-  /** The model of the screen directly below this one on the stack (the opener of an editor). */
+  /**
+   * The model of the screen directly below this one on the stack: the opener of an editor or
+   * a picker, or, while this screen unloads, the screen it was closed onto. Read it through a
+   * port (`openerPort` in `./ports`), which checks its shape.
+   */
   get $opener(): Screen | undefined {
-    const pages = this.$ctx.nav.pages()
-    const i = pages.findIndex((p) => p.model === (this as unknown) || p.id === this.$entry?.id)
-    return i > 0 ? pages[i - 1].model : undefined
+    return this.$ctx.nav.below(this.$entry)?.model
   }
   /** The route of the screen below, without the leading slash ("" when there is none). */
   get $openerRoute(): string {
-    const pages = this.$ctx.nav.pages()
-    const i = pages.findIndex((p) => p.id === this.$entry?.id)
-    return i > 0 ? pages[i - 1].route : ''
-  }
-  /** Reads a field of the opener's state, e.g. readOpener('add', 'tag'); absent steps give undefined. */
-  readOpener<T = unknown>(...path: string[]): T | undefined {
-    let cur: unknown = this.$opener
-    for (const k of path) {
-      if (cur === null || typeof cur !== 'object') return undefined
-      cur = (cur as Record<string, unknown>)[k]
-    }
-    return cur as T
-  }
-  /** Hands a result back: writes a field of the opener's state (creating the records on the way). */
-  writeOpener(path: string[], value: unknown): boolean {
-    let cur = this.$opener as unknown as Record<string, unknown> | undefined
-    if (!cur || !path.length) return false
-    for (const k of path.slice(0, -1)) {
-      const next = cur[k]
-      if (next === null || typeof next !== 'object') cur[k] = {}
-      cur = cur[k] as Record<string, unknown>
-    }
-    cur[path[path.length - 1]] = value
-    return true
+    return this.$ctx.nav.below(this.$entry)?.route ?? ''
   }
 
   /**

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createTestApp, ok, type Reply, type TestApp, type TestAppOptions } from '@/testing/harness'
 import { imageUrl } from '@/app/assets'
 import { pagedList } from '@/app/paging'
+import { CollectType } from '@/api/collect'
 import { screenLoader } from '@/runtime/registry'
 import { Screen } from '@/runtime/screen'
 import type { ScreenLoader } from '@/runtime/navigator'
@@ -600,46 +601,63 @@ describe('the poster drawer', () => {
 
 describe('closing the profile over the favourites screen', () => {
   class Favourites extends Screen {
+    reloads: number[] = []
+    reloadFavourites(kind: number) {
+      this.reloads.push(kind)
+    }
+  }
+  class Broken extends Screen {
+    reloadFavourites() {
+      throw new Error('boom')
+    }
+  }
+  /** The fields of the favourites list without its port. */
+  class OldShape extends Screen {
     expert_list = pagedList(9)
     reloads = 0
     get_expert_list() {
       this.reloads++
     }
   }
-  class Broken extends Screen {
-    get_expert_list() {
-      throw new Error('boom')
-    }
-  }
   const loaderWith =
-    (route: string, model: typeof Screen): ScreenLoader =>
+    (screens: Record<string, typeof Screen>): ScreenLoader =>
     async (path) =>
-      path === route ? { model: model as never } : screenLoader(path)
+      screens[path] ? { model: screens[path] as never } : screenLoader(path)
 
-  it('reloads its experts list from page 1', async () => {
-    const t = await createTestApp({ loader: loaderWith('/collect/collect', Favourites) })
+  it('has the favourites screen below reload its experts list, on every close', async () => {
+    const t = await createTestApp({ loader: loaderWith({ '/collect/collect': Favourites }) })
     const fav = (await t.open('/collect/collect')) as Favourites
-    Object.assign(fav.expert_list, { page: 3, loading: false, reload: false })
-    await t.open('/experts/detail?id=e1')
-    await t.nav.back()
+    for (let i = 0; i < 2; i++) {
+      await t.open('/experts/detail?id=e1')
+      await t.nav.back()
+    }
     expect(t.route()).toBe('/collect/collect')
-    expect(fav.expert_list).toMatchObject({ page: 1, reload: true, loading: true })
-    expect(fav.reloads).toBe(1)
+    expect(fav.reloads).toEqual([CollectType.EXPERT, CollectType.EXPERT])
   })
 
-  it.each<[string, string, typeof Screen]>([
-    ['another screen with the same fields', '/news/index', Favourites],
-    ['a favourites screen without the list and a failing loader', '/collect/collect', Broken],
-  ])('does nothing harmful over %s', async (_, below, model) => {
-    const t = await createTestApp({ loader: loaderWith(below, model) })
-    const under = await t.open(below)
+  it.each<[string, string[], Record<string, typeof Screen>]>([
+    ['another screen with the port', ['/news/index'], { '/news/index': Favourites }],
+    [
+      'a favourites screen deeper in the stack',
+      ['/collect/collect', '/news/index'],
+      { '/collect/collect': Favourites },
+    ],
+    ['a favourites screen without the port', ['/collect/collect'], { '/collect/collect': OldShape }],
+    ['a favourites screen whose reload throws', ['/collect/collect'], { '/collect/collect': Broken }],
+  ])('does nothing harmful over %s', async (_, below, screens) => {
+    const t = await createTestApp({ loader: loaderWith(screens) })
+    const under = []
+    for (const url of below) under.push(await t.open(url))
     await t.open('/experts/detail?id=e1')
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const errors = vi.spyOn(console, 'error')
     await t.nav.back()
-    expect(t.route()).toBe(below)
+    expect(t.route()).toBe(below[below.length - 1])
     expect(errors).not.toHaveBeenCalled()
-    if (under instanceof Favourites) expect([under.reloads, under.expert_list.page]).toEqual([0, 1])
+    for (const u of under) {
+      if (u instanceof Favourites) expect(u.reloads).toEqual([])
+      if (u instanceof OldShape) expect([u.reloads, u.expert_list.page]).toEqual([0, 1])
+    }
     log.mockRestore()
     errors.mockRestore()
   })

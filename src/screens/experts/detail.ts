@@ -3,10 +3,10 @@ import type { Query } from '@/runtime/url'
 import type { PosterItem, PosterOptions, PosterText } from '@/platform/types'
 import { imageUrl } from '@/app/assets'
 import { logger } from '@/app/log'
-import { resetList } from '@/app/paging'
 import { bool, dig, isOk, isRecord, list, msgOf, text } from '@/app/shape'
 import { FormType, type DockingForm, type ExpertRecord } from '@/app/types/expert'
 import { CollectType, toggleFavourite } from '@/components/favourite'
+import { reloadFavouritesBelow } from '@/components/favourite-lists'
 import { expertDetail } from '@/api/expert'
 import { formAdd } from '@/api/contact'
 import {
@@ -307,19 +307,6 @@ export default class ExpertDetail extends Screen {
 
   /** Over the favourites screen, its experts list reloads from page 1 to show the change. */
   change_collect() {
-    const pages = this.$nav.pages()
-    const at = pages.findIndex((p) => p.model === this)
-    // The runtime may already have taken this screen off the stack.
-    const below = at >= 0 ? pages[at - 1] : pages[pages.length - 1]
-    if (!below || below.route !== 'collect/collect') return
-    const fav = below.model as unknown as { expert_list?: unknown; get_expert_list?: unknown }
-    if (isRecord(fav.expert_list)) resetList(fav.expert_list as never)
-    if (typeof fav.get_expert_list !== 'function') return
-    try {
-      const r = (fav.get_expert_list as () => unknown).call(fav)
-      if (r instanceof Promise) r.catch((e) => logger.log('favourites reload failed', e))
-    } catch (e) {
-      logger.log('favourites reload failed', e)
-    }
+    reloadFavouritesBelow(this, CollectType.EXPERT)
   }
 }

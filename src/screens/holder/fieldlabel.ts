@@ -1,4 +1,5 @@
 import { Screen, type BarButtonEvent } from '@/runtime/screen'
+import { openerPort, tagListOwner } from '@/runtime/ports'
 
 // How many tags a form takes, by the form's route.
 const LIMITS: Record<string, number> = { 'experts/add': 100, 'company/certification': 6 }
@@ -25,9 +26,9 @@ export default class TagEditor extends Screen {
       this.curRoute = this.$openerRoute
       this.tag_len = LIMITS[this.curRoute] ?? DEFAULT_LIMIT
     }
-    const list = this.readOpener('add', 'tag')
-    if (Array.isArray(list)) {
-      this.tags = list
+    const form = openerPort(this, tagListOwner)
+    if (form) {
+      this.tags = form.add.tag
       this.onOpenerList = true
     }
   }
@@ -68,7 +69,8 @@ export default class TagEditor extends Screen {
   }
 
   save() {
-    if (this.onOpenerList) this.writeOpener(['add', 'tag'], this.tags)
+    const form = this.onOpenerList ? openerPort(this, tagListOwner) : undefined
+    if (form) form.add.tag = this.tags
     void this.$nav.back()
   }
 
