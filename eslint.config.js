@@ -28,6 +28,21 @@ export default tseslint.config(
     },
   },
   {
+    // Screens and widgets request through the endpoint functions of src/api/.
+    files: ['src/screens/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(post|upload)$/][callee.object.property.name=/^[$]http(_qm)?$/]',
+          message: 'Request through an endpoint function of src/api/ and await it with call().',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/components/RichHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

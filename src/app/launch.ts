@@ -5,6 +5,8 @@ import type { MainClient } from './http'
 import { logger } from './log'
 import { offerUnfinishedPurchases } from './purchases'
 import { isRecord, text } from './shape'
+import { wgtUpdate } from '@/api/config'
+import { editCid } from '@/api/account'
 
 export const SPLASH_DELAY = 1500
 
@@ -51,7 +53,7 @@ export function launch({ platform, http, nav, globals }: LaunchDeps): { cidUploa
   systemInfo
     .then(async (info) => {
       const app = await platform.system.getAppProperties()
-      const res = await http.post('config/wgt_update', { version: app.version, platform: info.platform })
+      const res = await wgtUpdate({ $http: http }, app.version, info.platform)
       platform.storage.set('app_update', isRecord(res) && 'data' in res ? (res.data ?? null) : null)
     })
     .catch((e) => logger.log('update check failed', e))
@@ -71,7 +73,7 @@ export function launch({ platform, http, nav, globals }: LaunchDeps): { cidUploa
     .then((cid) => {
       if (!cid || !platform.storage.get('hasLogin')) return
       // The request is under way once it is started; its reply is not waited for.
-      void http.post('user/edit', { cid }).catch(() => undefined)
+      void editCid({ $http: http }, cid).catch(() => undefined)
     })
     .catch((e) => logger.log('push client id failed', e))
   return { cidUpload }

@@ -26,9 +26,6 @@ export type StorageKey = keyof StoredValues
 /** The keys `logout` removes; no other key belongs to the session. */
 export const SESSION_KEYS = ['userInfo', 'token', 'hasLogin'] as const satisfies readonly StorageKey[]
 
-/** Keys whose value carries the token or the login record: on the phone they live in secure storage. */
-export const SECRET_KEYS = ['userInfo', 'token'] as const satisfies readonly StorageKey[]
-
 /** Storage with the app's keys: a write takes the key's own type. */
 export interface AppStorage {
   get(key: StorageKey): unknown
