@@ -190,6 +190,9 @@ describe('screen runtime', () => {
       const windowOf = w.find(`[data-route="${url}"]`)
       await windowOf.find(`[data-test="bar-button-${index}"]`).trigger('click')
       expect(taps).toEqual([{ index, type, text: t.nav.top!.def.buttons![index].text }])
+      // A place the route's list does not have reports nothing.
+      t.nav.barButtonTap(t.nav.top, index + 1)
+      expect(taps).toHaveLength(1)
       w.unmount()
     },
   )
