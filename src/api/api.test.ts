@@ -234,6 +234,23 @@ describe('endpoint functions', () => {
   })
 })
 
+describe('the table above', () => {
+  it('has a row for every endpoint a module of this folder sends to', () => {
+    const sources = import.meta.glob<string>(['./*.ts', '!./*.test.ts'], {
+      query: '?raw',
+      import: 'default',
+      eager: true,
+    })
+    const written = Object.values(sources).flatMap((src) =>
+      [...src.matchAll(/'([a-z0-9_]+\/[A-Za-z0-9_]+)'/g)].map((m) => m[1]),
+    )
+    expect(written).toContain('expert/detail')
+    // The upload has a test of its own below.
+    const tested = new Set([...CASES.map(([endpoint]) => endpoint), 'file/upload_one'])
+    expect([...new Set(written)].filter((e) => !tested.has(e))).toEqual([])
+  })
+})
+
 describe('the picture upload', () => {
   it('sends one file in the field "file" with its dir, unsigned; a failure names the endpoint', async () => {
     const t = await createTestApp()
