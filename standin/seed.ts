@@ -100,6 +100,7 @@ export interface Seed {
   provinces: string[]
   territory: SeedTerritoryField[]
   update: SeedUpdate
+  consultations: SeedConsultation[]
 }
 
 /** Demo credentials, also listed in the stand-in's start-up line. */
@@ -108,7 +109,7 @@ export const DEMO_CODE = '123456'
 export const DEMO_WEIXIN_OPENID = 'wx_openid_demo'
 export const DEMO_APPLE_OPENID = 'apple_openid_demo'
 
-const KIND = { account: 'a1', expert: 'e1', territory: 't1', tag: 't2' } as const
+const KIND = { account: 'a1', expert: 'e1', territory: 't1', tag: 't2', consulting: 'c1' } as const
 
 /** A 24-digit hexadecimal id in the form the services use, fixed per kind and number. */
 export function seedOid(kind: keyof typeof KIND, n: number): string {
@@ -563,5 +564,72 @@ export function buildSeed(pictureBase: string): Seed {
       describe: '1. 专家列表支持按地区和产业领域筛选；\n2. 优化咨询订单的支付流程；\n3. 修复若干已知问题。',
       is_package_update: false,
     },
+    consultations: consultations(pic, people[0], ex.experts[0]),
   }
+}
+
+// --- consultation orders -----------------------------------------------------------------------
+
+export interface SeedConsultation {
+  oid: string
+  /** The customer's account. */
+  customer: string
+  /** The expert record (its account is `uid`). */
+  expert: string
+  service_type: 1 | 2 | 3
+  status: number
+  question: string
+  img: string[]
+  answer: string
+  refuse_reason: string
+  evaluation: string
+  /** 0: not evaluated. */
+  star: number
+  /** In yuan. */
+  order_price: number
+  create_at: string
+  update_at: string
+}
+
+const QUESTIONS = [
+  '我们在做一款动力电池的正极材料，循环 500 次后容量衰减明显，想请教可能的原因和改进方向。',
+  '工厂计划引入视觉检测替代人工质检，想了解前期需要准备哪些数据，投入大概多少。',
+  '新产线的废水中含有少量重金属，现有工艺达标不稳定，希望约专家到现场看一看。',
+]
+
+/**
+ * Orders of every kind in every status between the first demo user (13800000001) as customer
+ * and the first expert (account 13910000001), so each screen state can be opened by id.
+ */
+function consultations(
+  pic: (p: string) => string,
+  customer: SeedAccount,
+  expert: SeedExpert,
+): SeedConsultation[] {
+  const out: SeedConsultation[] = []
+  for (const kind of [1, 2, 3] as const) {
+    for (let status = 1; status <= 7; status++) {
+      const n = out.length + 1
+      out.push({
+        oid: seedOid('consulting', n),
+        customer: customer.oid,
+        expert: expert.oid,
+        service_type: kind,
+        status,
+        question: QUESTIONS[kind - 1],
+        img: kind === 1 && status % 2 === 1 ? [pic(`/app/seed/consulting-${n}.png`)] : [],
+        answer:
+          kind === 1 && status >= 6
+            ? '从描述看，衰减主要来自颗粒表面副反应和晶格应力。建议先做包覆改性，并控制烧结温度，再对比循环曲线。'
+            : '',
+        refuse_reason: status === 3 ? '近期行程已满，建议您咨询同领域的其他专家。' : '',
+        evaluation: status === 7 ? '专家回复很专业，问题分析得很透彻，建议可操作。' : '',
+        star: status === 7 ? 5 - (kind - 1) : 0,
+        order_price: expert.service_arr[kind - 1].price,
+        create_at: dateText(600 + n, 9 * 60 + n * 11),
+        update_at: dateText(601 + n, 10 * 60 + n * 7),
+      })
+    }
+  }
+  return out
 }

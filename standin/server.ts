@@ -10,6 +10,7 @@ import { MAX_UPLOAD_BYTES, UPLOAD_DIRS, fixedPicture, sniffPicture } from './pic
 import { fail, loadFamilies, ok, type ApiReply, type EndpointTable } from './service'
 import { checkSignature, parseBody, readBody, type Body, type SigningRule } from './sign-check'
 import { attachChatSocket } from './socket'
+import { mountConsultationTools } from './consultations'
 import { State, type UpdateSwitch } from './state'
 
 export const HOST = '127.0.0.1'
@@ -95,6 +96,7 @@ export async function startStandin(o: StandinOptions = {}): Promise<Standin> {
   })
   mainApp.post('/api/*', (c) => dispatch(c, main, c.req.path.slice('/api/'.length)))
   mountTools(mainApp, state)
+  mountConsultationTools(mainApp, state)
   mainApp.all('*', (c) => c.json(unknown()))
 
   const qmApp = new Hono()

@@ -2,6 +2,7 @@
 // on every start and every reset.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { blankAccount, buildSeed, type Seed, type SeedAccount, type SeedExpert } from './seed'
+import { ConsultationBook } from './consultations'
 
 /** An account as the stand-in keeps it: the password only as a salted hash. */
 export type Account = Omit<SeedAccount, 'password'> & { password_hash: string; cid: string }
@@ -92,6 +93,7 @@ export class State {
   /** room id (as text) → messages, oldest first */
   chat = new Map<string, StoredChatMessage[]>()
   update: UpdateSwitch = { is_update: false }
+  consultations = new ConsultationBook()
   private nextAccount = 0
   private nextUpload = 0
   private clock = 0
@@ -124,6 +126,7 @@ export class State {
     this.uploads.clear()
     this.chat.clear()
     this.update = { is_update: false }
+    this.consultations.reset(this.seed.consultations)
     this.nextAccount = 1000
     this.nextUpload = 0
   }

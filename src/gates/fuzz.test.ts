@@ -116,6 +116,9 @@ const QUERY_KEYS = [
   'status',
   'order_id',
   'room_id',
+  'consulting_id',
+  'expert_id',
+  'service_type',
 ]
 const query = fc.dictionary(
   fc.oneof(fc.constantFrom(...QUERY_KEYS), fc.string({ maxLength: 8 })),

@@ -27,6 +27,11 @@ const FIELDS = [
   'info',
   'status_msg',
   'certification_status_mes',
+  'question',
+  'answer',
+  'refuse_reason',
+  'evaluation',
+  'status_mes',
 ]
 const markup = hostileTexts.filter((s) => /[<:]/.test(s))
 
