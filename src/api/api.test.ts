@@ -27,6 +27,8 @@ import {
   userInfo,
 } from './account'
 import { wgtUpdate } from './config'
+import { consultationStatus, counselingAdd, counselingDetail, counselingUpdate } from './consult'
+import { payAddConsultation, paySubmitConsultation } from './pay'
 
 type Case = [
   endpoint: string,
@@ -202,6 +204,93 @@ const CASES: Case[] = [
       ['password', 'a'],
       ['new_password', 'b'],
       ['new_password1', 'b'],
+    ],
+  ],
+  // Consultation orders and their payment.
+  [
+    'counseling/detail',
+    'main',
+    (s) => counselingDetail(s, '', 'e1'),
+    [
+      ['id', ''],
+      ['expert_id', 'e1'],
+    ],
+  ],
+  ...(
+    [
+      [1, 'question/status'],
+      [2, 'tel_counseling/status'],
+      [3, 'counseling/status'],
+    ] as const
+  ).map(([kind, endpoint]): Case => [
+    endpoint,
+    'main',
+    (s) => consultationStatus(s, kind, { user_type: 2, id: 'c1', expert_id: '' }),
+    [
+      ['user_type', 2],
+      ['id', 'c1'],
+      ['expert_id', ''],
+      ['service_type', kind],
+    ],
+  ]),
+  [
+    'counseling/add',
+    'main',
+    (s) => counselingAdd(s, { question: '问', img: ['a.png', 'b.png'], to_uid: 'u1', service_type: 3 }),
+    [
+      ['question', '问'],
+      ['img', ['a.png', 'b.png']],
+      ['to_uid', 'u1'],
+      ['service_type', 3],
+    ],
+  ],
+  [
+    'counseling/update',
+    'main',
+    // The fields are handed over in another order: the body keeps its own.
+    (s) =>
+      counselingUpdate(s, { user_type: 1, status: 7, consulting_id: 'c1' }, { star: 4, evaluation: '好' }),
+    [
+      ['user_type', 1],
+      ['status', 7],
+      ['consulting_id', 'c1'],
+      ['evaluation', '好'],
+      ['star', 4],
+    ],
+  ],
+  [
+    'pay/pay_submit',
+    'main',
+    (s) => paySubmitConsultation(s, { id: 'c1', type: 'wxpay', service_type: 2, order_price: 300 }),
+    [
+      ['id', 'c1'],
+      ['type', 'wxpay'],
+      ['service_type', 2],
+      ['order_price', 300],
+    ],
+  ],
+  [
+    'pay/pay_submit',
+    'main',
+    (s) => paySubmitConsultation(s, { id: 'c1', type: 'appleiap', service_type: 1, order_price: null }),
+    [
+      ['id', 'c1'],
+      ['type', 'appleiap'],
+      ['service_type', 1],
+      ['order_price', null],
+      ['order_type', 1],
+    ],
+  ],
+  [
+    'pay/add',
+    'main',
+    (s) => payAddConsultation(s, { id: 'c1', order_id: 'po1', pay_method: 'appleiap', receipt: 'r1' }),
+    [
+      ['id', 'c1'],
+      ['order_id', 'po1'],
+      ['pay_method', 'appleiap'],
+      ['order_type', 1],
+      ['receipt', 'r1'],
     ],
   ],
   // Launch.

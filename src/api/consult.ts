@@ -1,5 +1,4 @@
 // Consultation orders of the main service: the order, its status view, creation and changes.
-import type { Body } from '@/app/sign'
 import {
   SERVICE_KINDS,
   type ConsultationOrder,
@@ -41,19 +40,36 @@ export function counselingAdd(
   })
 }
 
+/** What a status change carries beyond its head, by the status asked for. */
+export interface ChangeFields {
+  /** A question edit (status 1). */
+  question?: unknown
+  /** A refusal (status 3). */
+  refuse_reason?: string
+  /** A written answer (status 6). */
+  answer?: string
+  /** An evaluation (status 7), with its stars. */
+  evaluation?: string
+  star?: number
+}
+
 /**
- * A status change: `user_type`, `status`, `consulting_id`, then the fields of that status
- * in the order given (`question`; `refuse_reason`; `answer`; `evaluation` and `star`).
+ * A status change: `user_type`, `status`, `consulting_id`, then the fields of that status that
+ * are given, in the order `question`, `refuse_reason`, `answer`, `evaluation`, `star`.
  */
 export function counselingUpdate(
   s: MainServices,
   head: { user_type: user_type; status: number; consulting_id: string },
-  fields: Body = {},
+  f: ChangeFields = {},
 ) {
   return post<unknown>(s.$http, 'counseling/update', {
     user_type: head.user_type,
     status: head.status,
     consulting_id: head.consulting_id,
-    ...fields,
+    ...('question' in f ? { question: f.question } : {}),
+    ...('refuse_reason' in f ? { refuse_reason: f.refuse_reason } : {}),
+    ...('answer' in f ? { answer: f.answer } : {}),
+    ...('evaluation' in f ? { evaluation: f.evaluation } : {}),
+    ...('star' in f ? { star: f.star } : {}),
   })
 }

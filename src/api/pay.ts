@@ -1,15 +1,35 @@
-// Payments of the main service: the payment order and its confirmation, for every kind of
-// payment (consultation, answer peek, membership); each kind builds its own bodies.
-import type { Body } from '@/app/sign'
-import type { PayOrder } from '@/app/types/consultation'
+// Payments of the main service: the payment order (`pay/pay_submit`) and its confirmation.
+// Each kind of payment sends its own bodies; the answer peek and the membership add theirs here.
+import { OrderType, type pay_method, type PayOrder } from '@/app/types/consultation'
 import { post, type MainServices } from './request'
 
-/** A payment order for the body of its kind; `data` goes whole to the phone's payment. */
-export function paySubmit(s: MainServices, body: Body) {
-  return post<PayOrder>(s.$http, 'pay/pay_submit', body)
+/**
+ * The payment order of a consultation, at the order's price in yuan. The in-app purchase names
+ * its `order_type` too.
+ */
+export function paySubmitConsultation(
+  s: MainServices,
+  o: { id: string; type: pay_method; service_type: number; order_price: unknown },
+) {
+  return post<PayOrder>(s.$http, 'pay/pay_submit', {
+    id: o.id,
+    type: o.type,
+    service_type: o.service_type,
+    order_price: o.order_price,
+    ...(o.type === 'appleiap' ? { order_type: OrderType.CONSULTATION } : {}),
+  })
 }
 
-/** Confirms a payment: `pay/add` (consultation, membership) or `pay/kankan` (answer peek). */
-export function payConfirm(s: MainServices, endpoint: 'pay/add' | 'pay/kankan', body: Body) {
-  return post<unknown>(s.$http, endpoint, body)
+/** Confirms a consultation's payment; an in-app purchase hands its receipt for the service to check. */
+export function payAddConsultation(
+  s: MainServices,
+  o: { id: string; order_id: string; pay_method: pay_method; receipt?: string },
+) {
+  return post<unknown>(s.$http, 'pay/add', {
+    id: o.id,
+    order_id: o.order_id,
+    pay_method: o.pay_method,
+    order_type: OrderType.CONSULTATION,
+    ...(o.receipt !== undefined ? { receipt: o.receipt } : {}),
+  })
 }

@@ -2,9 +2,8 @@
 // or an in-app purchase), then the confirmation. One road for every kind of payment; the kind
 // says what its requests carry. Shown only after the confirmation is accepted: a payment the
 // service has not confirmed yet is kept and confirmed again, never paid twice.
-import type { Body } from '@/app/sign'
+import type { ApiResult } from '@/app/http'
 import { call, type MainServices } from '@/api/request'
-import { payConfirm, paySubmit } from '@/api/pay'
 import { logger } from '@/app/log'
 import { dig, isOk, isRecord, list, rec, text } from '@/app/shape'
 import type { IapResult, PaymentFacility, Platform } from '@/platform/types'
@@ -14,6 +13,7 @@ import {
   type order_type,
   type pay_method,
   type PaymentProvider,
+  type PayOrder,
 } from '@/app/types/consultation'
 
 /** What one kind of payment sends. */
@@ -23,16 +23,14 @@ export interface PayKind {
   product: IapProductId
   /** The channels this kind offers. */
   methods: readonly pay_method[]
-  /** The body of `pay/pay_submit` for a channel. */
-  submit(method: pay_method): Body
-  /** The confirmation of a payment order paid through a channel. */
-  confirm(
-    order_id: string,
-    method: pay_method,
-    purchase?: IapResult,
-  ): { endpoint: 'pay/add' | 'pay/kankan'; body: Body }
+  /** Sends `pay/pay_submit` for a channel. */
+  submit(method: pay_method): Promise<ApiResult<PayOrder>>
+  /** Sends the confirmation of a payment order paid through a channel. */
+  confirm(order_id: string, method: pay_method, purchase?: IapResult): Promise<ApiResult<unknown>>
   /** How many of the product an in-app purchase buys. */
   quantity(): number
+  /** The id of what is paid for (a consultation's), kept with an in-app purchase; '' for none. */
+  paidFor(): string
   /** Whether an unfinished purchase of an earlier attempt pays this very order. */
   owns?(purchase: IapResult): boolean
 }
@@ -168,7 +166,7 @@ export async function pay(host: PayHost, p: Payment, kind: PayKind, method: pay_
   p.paying = true
   if (entry) entry.loading = true
   try {
-    const res = await call(paySubmit(host, kind.submit(method)), 'pay/pay_submit failed')
+    const res = await call(kind.submit(method))
     const order = rec(rec(res).data)
     const order_id = text(order.order_id)
     // Without its id a payment could never be confirmed: nothing is paid.
@@ -184,7 +182,13 @@ export async function pay(host: PayHost, p: Payment, kind: PayKind, method: pay_
         purchase = await pf.payment.iapPay({
           productid: kind.product,
           quantity: kind.quantity(),
-          ...{ order: { order_type: kind.order_type, order_id, ...idOf(kind.submit(method)) } },
+          ...{
+            order: {
+              order_type: kind.order_type,
+              order_id,
+              ...(kind.paidFor() ? { id: kind.paidFor() } : {}),
+            },
+          },
         })
     } catch (e) {
       logger.log('payment failed', e)
@@ -201,11 +205,6 @@ export async function pay(host: PayHost, p: Payment, kind: PayKind, method: pay_
   return confirmPayment(host, p, kind)
 }
 
-function idOf(body: Body): { id?: string } {
-  const id = text(body.id)
-  return id ? { id } : {}
-}
-
 /** Sends the confirmation of the paid payment again (the "重新确认" of the view). */
 export async function confirmPayment(host: PayHost, p: Payment, kind: PayKind): Promise<PayOutcome> {
   const u = p.unconfirmed
@@ -213,8 +212,7 @@ export async function confirmPayment(host: PayHost, p: Payment, kind: PayKind): 
   p.confirming = true
   let res: unknown
   try {
-    const c = kind.confirm(u.order_id, u.method, u.purchase)
-    res = await call(payConfirm(host, c.endpoint, c.body), `${c.endpoint} failed`)
+    res = await call(kind.confirm(u.order_id, u.method, u.purchase))
   } finally {
     p.confirming = false
   }

@@ -1,11 +1,17 @@
 import { Screen } from '@/runtime/screen'
 import type { Query } from '@/runtime/url'
 import { buildUrl } from '@/runtime/url'
-import { call } from '@/api/request'
-import { consultationStatus, counselingAdd, counselingDetail, counselingUpdate } from '@/api/consult'
+import {
+  consultationStatus,
+  counselingAdd,
+  counselingDetail,
+  counselingUpdate,
+  type ChangeFields,
+} from '@/api/consult'
+import { payAddConsultation, paySubmitConsultation } from '@/api/pay'
 import { logger } from '@/app/log'
+import { toastMsg } from '@/app/toast'
 import { dig, isOk, isRecord, list, msgOf, num, text } from '@/app/shape'
-import type { Body } from '@/app/sign'
 import {
   ConsultationStatus as S,
   IapProduct,
@@ -145,7 +151,7 @@ export default class Zixun extends Screen {
 
   async get_detail() {
     const run = ++this.detailRun
-    const res = await call(
+    const res = await this.call(
       counselingDetail(this, this.consulting_id, this.expert_id),
       'counseling/detail failed',
     )
@@ -172,7 +178,7 @@ export default class Zixun extends Screen {
 
   async get_data() {
     const run = ++this.dataRun
-    const res = await call(
+    const res = await this.call(
       consultationStatus(this, this.service_type, {
         user_type: this.user_type,
         id: this.consulting_id,
@@ -313,9 +319,11 @@ export default class Zixun extends Screen {
         return
       }
     }
-    const fields: Body = {}
+    const fields: ChangeFields = {}
     for (const f of rule.fields ?? []) {
-      fields[f] = f === 'question' ? (this.detail.question ?? null) : this[f]
+      if (f === 'question') fields.question = this.detail.question ?? null
+      else if (f === 'star') fields.star = this.star
+      else fields[f] = this[f]
     }
     if (rule.confirm) {
       const r = await this.$platform.ui
@@ -337,8 +345,8 @@ export default class Zixun extends Screen {
     })
   }
 
-  async order_update(n: number, fields: Body = {}) {
-    const res = await call(
+  async order_update(n: number, fields: ChangeFields = {}) {
+    const res = await this.call(
       counselingUpdate(
         this,
         { user_type: this.user_type, status: n, consulting_id: this.consulting_id },
@@ -366,7 +374,7 @@ export default class Zixun extends Screen {
       this.toast('请输入您的问题')
       return
     }
-    const res = await call(
+    const res = await this.call(
       counselingAdd(this, {
         question,
         img: [...this.imgList],
@@ -376,8 +384,7 @@ export default class Zixun extends Screen {
       'counseling/add failed',
     )
     if (res === undefined) return
-    const msg = msgOf(res)
-    if (msg) this.toast(msg)
+    toastMsg(this.$platform, res)
     if (!isOk(res)) return
     const id = text(dig(res, 'data', 'id'))
     void this.$nav.open(buildUrl(SUBMIT_PAGE, { type: 'zixun', status: '0', consulting_id: id }))
@@ -420,10 +427,7 @@ export default class Zixun extends Screen {
         if (typeof path !== 'string' || !path) continue
         const { img_url, refused, res } = await uploadPicture(this, path, 'consulting')
         if (img_url && this.imgList.length < MAX_PICTURES) this.imgList.push(img_url)
-        else if (refused) {
-          const msg = msgOf(res)
-          if (msg) this.toast(msg)
-        }
+        else if (refused) toastMsg(this.$platform, res)
       }
     })
   }
@@ -465,24 +469,22 @@ export default class Zixun extends Screen {
       order_type: OrderType.CONSULTATION,
       product: IapProduct.CONSULTATION,
       methods: ['wxpay', 'appleiap'],
-      submit: (method: pay_method) => ({
-        id: this.consulting_id,
-        type: method,
-        service_type: this.service_type,
-        order_price: this.detail.order_price ?? null,
-        ...(method === 'appleiap' ? { order_type: OrderType.CONSULTATION } : {}),
-      }),
-      confirm: (order_id, method, purchase) => ({
-        endpoint: 'pay/add',
-        body: {
+      submit: (type) =>
+        paySubmitConsultation(this, {
+          id: this.consulting_id,
+          type,
+          service_type: this.service_type,
+          order_price: this.detail.order_price ?? null,
+        }),
+      confirm: (order_id, pay_method, purchase) =>
+        payAddConsultation(this, {
           id: this.consulting_id,
           order_id,
-          pay_method: method,
-          order_type: OrderType.CONSULTATION,
+          pay_method,
           ...(purchase ? { receipt: purchase.transactionReceipt } : {}),
-        },
-      }),
+        }),
       quantity: () => Math.max(1, Math.round(num(this.detail.order_price, 1))),
+      paidFor: () => this.consulting_id,
       owns: (p) =>
         this.consulting_id !== '' &&
         text(dig(p, 'order', 'id')) === this.consulting_id &&
