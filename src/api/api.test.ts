@@ -284,13 +284,12 @@ const CASES: Case[] = [
   [
     'pay/add',
     'main',
-    (s) => payAddConsultation(s, { id: 'c1', order_id: 'po1', pay_method: 'appleiap', receipt: 'r1' }),
+    (s) => payAddConsultation(s, { id: 'c1', order_id: 'po1', pay_method: 'wxpay' }),
     [
       ['id', 'c1'],
       ['order_id', 'po1'],
-      ['pay_method', 'appleiap'],
+      ['pay_method', 'wxpay'],
       ['order_type', 1],
-      ['receipt', 'r1'],
     ],
   ],
   // Launch.

@@ -20,16 +20,18 @@ export function paySubmitConsultation(
   })
 }
 
-/** Confirms a consultation's payment; an in-app purchase hands its receipt for the service to check. */
+/**
+ * Confirms a consultation paid with WeChat Pay. (An in-app purchase is confirmed from the order
+ * kept with it, with its receipt: `confirmPurchase` of `src/app/purchases.ts`.)
+ */
 export function payAddConsultation(
   s: MainServices,
-  o: { id: string; order_id: string; pay_method: pay_method; receipt?: string },
+  o: { id: string; order_id: string; pay_method: pay_method },
 ) {
   return post<unknown>(s.$http, 'pay/add', {
     id: o.id,
     order_id: o.order_id,
     pay_method: o.pay_method,
     order_type: OrderType.CONSULTATION,
-    ...(o.receipt !== undefined ? { receipt: o.receipt } : {}),
   })
 }

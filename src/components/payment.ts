@@ -5,8 +5,9 @@
 import type { ApiResult } from '@/app/http'
 import { call, type MainServices } from '@/api/request'
 import { logger } from '@/app/log'
+import { confirmPurchase } from '@/app/purchases'
 import { dig, isOk, isRecord, list, rec, text } from '@/app/shape'
-import type { IapResult, PaymentFacility, Platform } from '@/platform/types'
+import type { IapResult, Platform } from '@/platform/types'
 import {
   PAY_METHODS,
   type IapProductId,
@@ -25,8 +26,11 @@ export interface PayKind {
   methods: readonly pay_method[]
   /** Sends `pay/pay_submit` for a channel. */
   submit(method: pay_method): Promise<ApiResult<PayOrder>>
-  /** Sends the confirmation of a payment order paid through a channel. */
-  confirm(order_id: string, method: pay_method, purchase?: IapResult): Promise<ApiResult<unknown>>
+  /**
+   * Sends the confirmation of a payment order paid with WeChat Pay. An in-app purchase is
+   * confirmed from the order kept with it (`confirmPurchase`), as at the next start.
+   */
+  confirm(order_id: string, method: pay_method): Promise<ApiResult<unknown>>
   /** How many of the product an in-app purchase buys. */
   quantity(): number
   /** The id of what is paid for (a consultation's), kept with an in-app purchase; '' for none. */
@@ -47,12 +51,6 @@ export interface Unconfirmed {
 }
 
 export type PayOutcome = 'confirmed' | 'unconfirmed' | 'failed' | 'ignored'
-
-/** The store facility with the purchase book-keeping of newer platforms. */
-type Store = PaymentFacility & {
-  finish?(p: IapResult): Promise<void>
-  unfinished?(): Promise<IapResult[]>
-}
 
 export const PAY_TEXTS = {
   checking: '检测支付环境...',
@@ -205,50 +203,46 @@ export async function pay(host: PayHost, p: Payment, kind: PayKind, method: pay_
   return confirmPayment(host, p, kind)
 }
 
-/** Sends the confirmation of the paid payment again (the "重新确认" of the view). */
+/**
+ * Sends the confirmation of the paid payment (again, for the "重新确认" of the view). A purchase
+ * is finished only once the service has accepted it.
+ */
 export async function confirmPayment(host: PayHost, p: Payment, kind: PayKind): Promise<PayOutcome> {
   const u = p.unconfirmed
   if (!u || p.confirming) return 'ignored'
+  const pf = host.$platform
   p.confirming = true
   let res: unknown
   try {
-    res = await call(kind.confirm(u.order_id, u.method, u.purchase))
+    res = u.purchase
+      ? await confirmPurchase({ platform: pf, http: host.$http }, u.purchase)
+      : await call(kind.confirm(u.order_id, u.method))
   } finally {
     p.confirming = false
   }
   if (!isOk(res)) return 'unconfirmed'
   p.unconfirmed = null
-  const pf = host.$platform
-  if (u.purchase) {
-    try {
-      await (pf.payment as Store).finish?.(u.purchase)
-    } catch (e) {
-      logger.log('finishing a purchase failed', e)
-    }
-    notice(pf, PAY_TEXTS.thanks)
-  } else {
-    pf.ui.toast({ title: PAY_TEXTS.paid, icon: 'none' })
-  }
+  if (u.purchase) notice(pf, PAY_TEXTS.thanks)
+  else pf.ui.toast({ title: PAY_TEXTS.paid, icon: 'none' })
   return 'confirmed'
 }
 
 /**
- * A purchase of an earlier attempt that paid this order and was never confirmed: it becomes
- * this screen's unconfirmed payment and is confirmed again at once.
+ * A purchase of an earlier attempt that paid this very order and was never confirmed: it
+ * becomes this screen's unconfirmed payment and is confirmed again at once.
  */
 export async function resumeUnfinished(host: PayHost, p: Payment, kind: PayKind): Promise<PayOutcome> {
-  const store = host.$platform.payment as Store
-  if (!store.unfinished || !kind.owns) return 'ignored'
+  if (!kind.owns) return 'ignored'
   let waiting: IapResult[]
   try {
-    waiting = list(await store.unfinished())
+    waiting = list(await host.$platform.payment.unfinished())
   } catch (e) {
     logger.log('unfinished purchases unreadable', e)
     return 'ignored'
   }
   const mine = waiting.find((w) => isRecord(w) && kind.owns?.(w))
   const order_id = text(dig(mine, 'order', 'order_id'))
-  if (!mine || !order_id || p.unconfirmed) return 'ignored'
+  if (!mine || !order_id || p.unconfirmed || p.paying) return 'ignored'
   p.unconfirmed = { method: 'appleiap', order_id, purchase: mine }
   return confirmPayment(host, p, kind)
 }

@@ -835,15 +835,38 @@ describe('payment', () => {
         productid: 'consultant',
         quantity: 300,
       })
-      expect(bodyOf(t, 'pay/add')).toMatchObject({
+      expect(bodyOf(t, 'pay/add')).toEqual({
         id: 'c1',
         order_id: 'po-9',
         pay_method: 'appleiap',
         order_type: 1,
-        receipt: 'r',
+        transaction_id: expect.stringMatching(/^fake-transaction-/),
+        receipt: 'fake-receipt',
       })
+      expect(calls(t, 'payment', 'finish')).toHaveLength(1)
       expect(modals(t)).toEqual(['感谢您的赞助'])
       expect(t.nav.top?.query).toEqual({ type: 'zixun', nav_title: '支付结果' })
+    })
+
+    it('finishes a purchase only once its confirmation is accepted; the next opening confirms it again', async () => {
+      const iap = (t: TestApp) => {
+        t.platform.script('payment', 'getProviders', ['appleiap'])
+        t.platform.script('payment', 'iapProducts', [{ productid: 'consultant', title: '', price: '' }])
+      }
+      const { t, m } = await accepted({ ...ios, before: iap })
+      t.reply('main', 'pay/pay_submit', ok({ order_id: 'po-9' }))
+      t.reply('main', 'pay/add', { code: 500, msg: '凭证校验中' })
+      await m.app_do_pay('appleiap')
+      expect(calls(t, 'payment', 'finish')).toEqual([])
+      expect(m.payment.unconfirmed?.order_id).toBe('po-9')
+      expect(modals(t)).toEqual([])
+
+      // The app closed before a retry: the purchase waits in storage, the next opening takes it up.
+      const again = await openOrder({ ...ios, storage: { ...t.storage.dump() }, before: iap })
+      expect(bodyOf(again.t, 'pay/add')).toMatchObject({ id: 'c1', order_id: 'po-9', pay_method: 'appleiap' })
+      expect(calls(again.t, 'payment', 'finish')).toHaveLength(1)
+      expect(again.t.requestsTo('pay/pay_submit')).toEqual([])
+      expect(again.t.nav.top?.query).toEqual({ type: 'zixun', nav_title: '支付结果' })
     })
 
     it.each<[string, unknown, unknown]>([

@@ -130,7 +130,6 @@ export default class Zixun extends Screen {
   missingMsg = ''
   private detailRun = 0
   private dataRun = 0
-  private inFlight = new Set<string>()
 
   onLoad(query: Query) {
     void this.loadPayment()
@@ -285,17 +284,6 @@ export default class Zixun extends Screen {
 
   // ---- status changes ----
 
-  /** Runs a handler unless the same one is still running; the second tap does nothing. */
-  private async once(key: string, run: () => Promise<void>): Promise<void> {
-    if (this.inFlight.has(key)) return
-    this.inFlight.add(key)
-    try {
-      await run()
-    } finally {
-      this.inFlight.delete(key)
-    }
-  }
-
   /** The status button: a new order is created, an existing one asks for its `update_status`. */
   tapButton() {
     return this.zixun(dig(this.data1, 'button', 'update_status'))
@@ -303,10 +291,10 @@ export default class Zixun extends Screen {
 
   /** Creates the order (status 0), or checks and requests the status change `n`. */
   zixun(n?: unknown) {
-    if (this.status === S.NEW) return this.once('change', () => this.create())
+    if (this.status === S.NEW) return this.oneAtATime('change', () => this.create())
     const to = requested(n)
     if (to === undefined) return Promise.resolve()
-    return this.once('change', () => this.change(to))
+    return this.oneAtATime('change', () => this.change(to))
   }
 
   private async change(n: number) {
@@ -336,7 +324,7 @@ export default class Zixun extends Screen {
 
   /** The written answer of a paid question. */
   do_anwser() {
-    return this.once('change', async () => {
+    return this.oneAtATime('change', async () => {
       if (this.answer === '') {
         this.toast('请输入您的解答')
         return
@@ -407,7 +395,7 @@ export default class Zixun extends Screen {
 
   /** One pick offers the free places; each chosen picture is uploaded in turn. */
   ChooseImage() {
-    return this.once('pictures', async () => {
+    return this.oneAtATime('pictures', async () => {
       const free = MAX_PICTURES - this.imgList.length
       if (free <= 0) return
       let picked: string[]
@@ -476,13 +464,8 @@ export default class Zixun extends Screen {
           service_type: this.service_type,
           order_price: this.detail.order_price ?? null,
         }),
-      confirm: (order_id, pay_method, purchase) =>
-        payAddConsultation(this, {
-          id: this.consulting_id,
-          order_id,
-          pay_method,
-          ...(purchase ? { receipt: purchase.transactionReceipt } : {}),
-        }),
+      confirm: (order_id, pay_method) =>
+        payAddConsultation(this, { id: this.consulting_id, order_id, pay_method }),
       quantity: () => Math.max(1, Math.round(num(this.detail.order_price, 1))),
       paidFor: () => this.consulting_id,
       owns: (p) =>
