@@ -5,6 +5,7 @@ import './app/global.css'
 import type { Platform } from './platform/types'
 import { createQuelvoApp } from './app/startup'
 import { settings } from './app/settings'
+import { selectUrls } from './app/config'
 import { logger } from './app/log'
 import { screenLoader } from './runtime/registry'
 import AppRoot from './runtime/views/AppRoot.vue'
@@ -19,7 +20,10 @@ async function choosePlatform(): Promise<Platform> {
   const wanted = settings.platform || (settings.env === 'development' ? 'sim' : 'web')
   if (wanted === 'sim') {
     const { createSimPlatform } = await import('./platform/sim')
-    return createSimPlatform({ platform: settings.simPlatform })
+    return createSimPlatform({
+      platform: settings.simPlatform,
+      standin: new URL(selectUrls(settings).apiUrl).origin,
+    })
   }
   const { createWebPlatform } = await import('./platform/web')
   return createWebPlatform()

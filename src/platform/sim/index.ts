@@ -10,6 +10,11 @@ export interface SimOptions {
   /** The platform name the simulated phone reports ("android" or "ios"). */
   platform?: string
   statusBarHeight?: number
+  /**
+   * The stand-in platform's origin. A simulated payment tells it what a payment provider's
+   * server would (this order is paid), and a purchase gets its receipt from it.
+   */
+  standin?: string
 }
 
 async function confirmOrFail(title: string, content: string, confirmText = '确定', image?: string) {
@@ -24,18 +29,20 @@ async function askText(title: string, placeholder: string, fallback: string): Pr
 }
 
 /**
- * A simulated payment: the person at the browser chooses how it ends, paid or failed, or backs
- * out (cancelled). Whether the service then accepts it is the service's part.
+ * The simulated payment sheet: what is paid (channel, amount or product × quantity, order id),
+ * and how it ends: "确认支付" pays, "模拟失败" fails, "取消" backs out (cancelled).
  */
-async function simulatePayment(title: string): Promise<void> {
+async function paymentSheet(lines: string[]): Promise<void> {
   let choice: number
   try {
-    choice = await openSheet({ title, itemList: ['支付成功', '支付失败'] })
+    choice = await openSheet({ title: lines.join('\n'), itemList: ['确认支付', '模拟失败'] })
   } catch {
     throw new PlatformError('用户取消', 'cancel')
   }
   if (choice !== 0) throw new PlatformError('模拟支付失败', 'failed')
 }
+
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '—')
 
 export function createSimPlatform(o: SimOptions = {}): Platform {
   const web = createWebPlatform()
@@ -45,6 +52,25 @@ export function createSimPlatform(o: SimOptions = {}): Platform {
   const storedId = web.storage.get<string>('sim_push_cid')
   const cid = storedId || 'sim-' + Math.random().toString(36).slice(2, 12)
   if (!storedId) web.storage.set('sim_push_cid', cid)
+
+  /** A tool route of the stand-in; its JSON answer, or undefined when it could not be told. */
+  async function tellStandin(
+    path: string,
+    body: Record<string, unknown>,
+  ): Promise<Record<string, unknown> | undefined> {
+    if (!o.standin) return undefined
+    try {
+      const r = await fetch(o.standin.replace(/\/+$/, '') + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+      const answer = (await r.json()) as unknown
+      return r.ok && answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : undefined
+    } catch {
+      return undefined
+    }
+  }
 
   const sim: Platform = {
     ...web,
@@ -80,14 +106,35 @@ export function createSimPlatform(o: SimOptions = {}): Platform {
     },
     payment: {
       getProviders: async () => ((o.platform ?? 'android') === 'ios' ? ['appleiap', 'wxpay'] : ['wxpay']),
-      wxpay: (order) =>
-        simulatePayment(`模拟微信支付 · 订单 ${String((order as { order_id?: unknown })?.order_id ?? '')}`),
+      wxpay: async (order) => {
+        const o = (order ?? {}) as Record<string, unknown>
+        await paymentSheet([
+          '模拟微信支付',
+          '渠道：微信支付',
+          `金额：￥${shown(o.amount)}`,
+          `订单号：${shown(o.order_id)}`,
+        ])
+        // The provider's word to the platform; when it does not arrive the platform finds no
+        // payment and refuses the confirmation, as it would.
+        await tellStandin('/__standin/pay/notify', { order_id: o.order_id })
+      },
       iapProducts: async (ids) => ids.map((id) => ({ productid: id, title: id, price: '¥1.00' })),
       iapPay: async (p) => {
-        await simulatePayment(`模拟应用内购买 · ${p.productid}`)
+        const quantity = p.quantity ?? 1
+        await paymentSheet([
+          '模拟应用内购买',
+          '渠道：Apple 应用内购买',
+          `商品：${p.productid} × ${quantity}`,
+          `订单号：${shown(p.order?.order_id)}`,
+        ])
+        const issued = await tellStandin('/__standin/iap/purchase', { productid: p.productid, quantity })
         const purchase = {
-          transactionIdentifier: 'sim-' + Date.now(),
-          transactionReceipt: 'sim-receipt',
+          transactionIdentifier:
+            typeof issued?.transactionIdentifier === 'string'
+              ? issued.transactionIdentifier
+              : 'sim-' + Date.now(),
+          // Without the stand-in's receipt the platform refuses the purchase.
+          transactionReceipt: typeof issued?.receipt === 'string' ? issued.receipt : 'sim-receipt',
           productid: p.productid,
           ...(p.order ? { order: p.order } : {}),
         }
