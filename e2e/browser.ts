@@ -28,8 +28,14 @@ export function useBrowser(): () => Browser {
 /** The window of a route on the screen stack. */
 export const windowOf = (page: Page, route: string) => page.locator(`section.q-window[data-route="${route}"]`)
 
-/** A phone-sized page with the app loaded and its errors collected. */
-export async function openApp(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+/**
+ * A phone-sized page with the app loaded and its errors collected. Each call is a phone of its
+ * own (a browser context); `reset: false` keeps the stand-in's state for a second phone.
+ */
+export async function openApp(
+  browser: Browser,
+  o: { reset?: boolean } = {},
+): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -44,7 +50,7 @@ export async function openApp(browser: Browser): Promise<{ page: Page; errors: s
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`)
   })
-  await fetch(`${STANDIN}/__standin/reset`, { method: 'POST' }).catch(() => undefined)
+  if (o.reset !== false) await fetch(`${STANDIN}/__standin/reset`, { method: 'POST' }).catch(() => undefined)
   await page.goto(APP_URL)
   await page.waitForSelector('[data-test="tabbar"]')
   return { page, errors }

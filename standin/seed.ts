@@ -564,7 +564,7 @@ export function buildSeed(pictureBase: string): Seed {
       describe: '1. 专家列表支持按地区和产业领域筛选；\n2. 优化咨询订单的支付流程；\n3. 修复若干已知问题。',
       is_package_update: false,
     },
-    consultations: consultations(pic, people[0], ex.experts[0]),
+    consultations: consultations(pic, people[0], ex.experts[0], ex.accounts[0]),
   }
 }
 
@@ -605,7 +605,10 @@ function consultations(
   pic: (p: string) => string,
   customer: SeedAccount,
   expert: SeedExpert,
+  expertAccount: SeedAccount,
 ): SeedConsultation[] {
+  // The expert logs in to answer: an account with a picture goes straight in.
+  if (!expertAccount.avatar) expertAccount.avatar = expert.img[0] ?? pic('/app/seed/avatar-101.png')
   const out: SeedConsultation[] = []
   for (const kind of [1, 2, 3] as const) {
     for (let status = 1; status <= 7; status++) {

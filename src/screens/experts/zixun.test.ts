@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createTestApp, ok, type Reply, type TestApp, type TestAppOptions } from '@/testing/harness'
 import type { ConsultationOrder, ConsultationStatusView } from '@/app/types/consultation'
 import { PlatformError } from '@/platform/types'
-import type Zixun from './zixun'
+import type Consultation from './zixun'
 import ZixunView from './zixun.vue'
 
 const ME = 'u-me'
@@ -71,7 +71,7 @@ interface Open extends TestAppOptions {
 
 const STATUS_ENDPOINTS = ['question/status', 'tel_counseling/status', 'counseling/status']
 
-async function openOrder(o: Open = {}): Promise<{ t: TestApp; m: Zixun }> {
+async function openOrder(o: Open = {}): Promise<{ t: TestApp; m: Consultation }> {
   const me = o.me ?? ME
   const t = await createTestApp({
     storage: me ? { hasLogin: true, token: 'tok', userInfo: { _id: { $oid: me } } } : {},
@@ -80,7 +80,7 @@ async function openOrder(o: Open = {}): Promise<{ t: TestApp; m: Zixun }> {
   t.reply('main', 'counseling/detail', o.detail ?? ok(order()))
   for (const e of STATUS_ENDPOINTS) t.reply('main', e, o.status ?? ok(view(1)))
   o.before?.(t)
-  const m = (await t.open(o.url ?? '/experts/zixun?consulting_id=c1')) as Zixun
+  const m = (await t.open(o.url ?? '/experts/zixun?consulting_id=c1')) as Consultation
   return { t, m }
 }
 
@@ -95,7 +95,7 @@ const calls = (t: TestApp, facility: string, method: string) =>
 const modals = (t: TestApp) => t.dialogs.map((d) => d.content)
 const toasts = (t: TestApp) => t.toasts.map((x) => x.title)
 
-function draw(t: TestApp, m: Zixun) {
+function draw(t: TestApp, m: Consultation) {
   return mount(ZixunView, { props: { m }, global: { provide: { ctx: t.ctx } } })
 }
 
@@ -127,7 +127,7 @@ describe('loading', () => {
       ok(order({ _id: undefined, order_price: undefined, service_type: undefined })),
     )
     t.reply('main', 'counseling/status', () => new Promise<Reply>((r) => (answer = r)))
-    const m = (await t.open('/experts/zixun?expert_id=e1&service_type=3')) as Zixun
+    const m = (await t.open('/experts/zixun?expert_id=e1&service_type=3')) as Consultation
     expect(t.nav.top?.title).toBe('线下见面')
     expect(bodyOf(t, 'counseling/detail')).toEqual({ id: '', expert_id: 'e1' })
     answer(ok(view(0, { service_type: 3, nav_title: '提交线下见面' })))
@@ -179,7 +179,7 @@ describe('loading', () => {
     const pending: ((r: Reply) => void)[] = []
     t.reply('main', 'counseling/detail', ok(order()))
     t.reply('main', 'question/status', () => new Promise<Reply>((r) => pending.push(r)))
-    const m = (await t.open('/experts/zixun?consulting_id=c1')) as Zixun
+    const m = (await t.open('/experts/zixun?consulting_id=c1')) as Consultation
     void m.get_data()
     await t.flush()
     expect(pending).toHaveLength(2)

@@ -99,7 +99,7 @@ function requested(v: unknown): number | undefined {
 }
 
 /** The consultation order: a new order's question form, or an order followed through its statuses. */
-export default class Zixun extends Screen {
+export default class Consultation extends Screen {
   consulting_id = ''
   expert_id = ''
   service_type: service_type = ServiceType.QUESTION
