@@ -9,6 +9,7 @@ import { codeOf, dig, isOk, rec, text, type Rec } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
 import { logger } from '@/app/log'
 import { toastMsg } from '@/app/toast'
+import type { UserInfo } from '@/app/types/user'
 import { call } from '@/api/request'
 import { loginByApple, loginByWeixin, uploadOne } from '@/api/account'
 
@@ -55,7 +56,7 @@ export function providerIcons(base: string) {
 }
 
 type LoginCtx = Pick<AppContext, '$http' | 'platform' | 'nav' | 'settings'>
-export type OnLogin = (record: Rec) => void
+export type OnLogin = (record: UserInfo) => void
 
 export async function wx_login(ctx: LoginCtx, onLogin: OnLogin): Promise<void> {
   let openid: string

@@ -1,5 +1,6 @@
 import { Screen, type ActionNames } from '@/runtime/screen'
-import { isOk, rec, text, type Rec } from '@/app/shape'
+import { isOk, rec, text } from '@/app/shape'
+import type { UserInfo } from '@/app/types/user'
 import { getProviderList, pushClientId, type LoginProvider } from '@/components/login'
 import { toastMsg } from '@/app/toast'
 import { editCid, loginByPhone } from '@/api/account'
@@ -79,7 +80,7 @@ export default class Login extends Screen {
   }
 
   /** After every login that ends on this screen: by phone, WeChat or Apple. */
-  async login_success(record: Rec) {
+  async login_success(record: UserInfo) {
     this.$store.login(record)
     const incomplete = !text(record.avatar) || !text(record.username)
     const fromGoldMedal = this.curRoute.includes(GOLD_MEDAL_ROUTE)

@@ -1,5 +1,6 @@
 import { Screen, type ActionNames, type BackPressEvent } from '@/runtime/screen'
 import { isOk, isRecord, text, type Rec } from '@/app/shape'
+import type { UserInfo } from '@/app/types/user'
 import { imageUrl } from '@/app/assets'
 import type { UploadDir } from '@/app/http'
 import { logger } from '@/app/log'
@@ -41,7 +42,8 @@ export default class ProfilePage extends Screen {
   /** One at a time: another tap while one is pending does nothing. */
   static actions: ActionNames<ProfilePage> = ['do_add']
 
-  edit: Rec = {}
+  /** The form: the user's record less what is taken out when it arrives. */
+  edit: UserInfo = {}
   region = REGION_PLACEHOLDER
   imageSrc = ''
   avatar_default = imageUrl('/app/user_headnull.png', this.$settings.imageUrl)
@@ -59,9 +61,9 @@ export default class ProfilePage extends Screen {
     const res = await this.call(userInfo(this))
     // Only a record fills the form: a save over anything else would blank the account.
     if (!isOk(res) || !isRecord(res.data) || !Object.keys(res.data).length) return
-    const record: Rec = res.data
+    const record: UserInfo = res.data
     this.$store.setUserinfo(record)
-    const form: Rec = { ...record }
+    const form: UserInfo = { ...record }
     if (text(record.card)) this.imageSrc = text(record.card)
     if (!text(record.avatar)) form.avatar = this.avatar_default
     if (text(record.city)) this.region = text(record.city)
