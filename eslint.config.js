@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'android', 'ios', 'coverage', 'e2e/output'] },
+  { ignores: ['node_modules', 'dist', 'dist-e2e', 'dist-bench', 'android', 'ios', 'coverage', 'e2e/output'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios'
+import ky, { TimeoutError, type KyInstance } from 'ky'
 import type { StorageFacility } from '@/platform/types'
 import { signAlliance, signMain, type Body } from './sign'
 import { NETWORK_TIMEOUT } from './routes'
@@ -30,12 +30,19 @@ export interface UploadOptions {
   formData: { dir: UploadDir }
 }
 
+/** The raw reply a failure carries: its status, headers and body (parsed when it is JSON). */
+export interface RawReply {
+  status: number
+  headers: Record<string, string>
+  data: unknown
+}
+
 /** A request that did not end in HTTP 200 with a JSON envelope; carries the raw reply. */
 export class HttpFailure extends Error {
   constructor(
     message: string,
     readonly status?: number,
-    readonly reply?: { status: number; headers: unknown; data: unknown },
+    readonly reply?: RawReply,
   ) {
     super(message)
     this.name = 'HttpFailure'
@@ -49,32 +56,32 @@ export interface ClientOptions {
   /** Reads a local picture for uploads. */
   readFile?: (path: string) => Promise<Blob>
   /** Replaces the network in tests. */
-  adapter?: AxiosAdapter
+  fetch?: typeof fetch
   now?: () => number
 }
 
 abstract class ServiceClient {
-  protected readonly axios: AxiosInstance
+  protected readonly ky: KyInstance
 
   constructor(protected readonly opts: ClientOptions) {
-    this.axios = axios.create({
-      baseURL: opts.baseURL,
+    this.ky = ky.create({
+      prefixUrl: opts.baseURL,
+      // The default header record is the app's own and empty.
       headers: {},
       timeout: NETWORK_TIMEOUT,
-      validateStatus: (s) => s === 200,
-      adapter: opts.adapter,
-      // The body is sent as JSON so that the field order the main rule signs survives.
-      transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: false },
+      retry: 0,
+      // The status check is ours: HTTP 200 only.
+      throwHttpErrors: false,
+      ...(opts.fetch ? { fetch: opts.fetch } : {}),
+      hooks: {
+        beforeRequest: [
+          (request) => {
+            const token = opts.storage.get('token')
+            request.headers.set('Authorization', 'Bearer ' + (typeof token === 'string' ? token : ''))
+          },
+        ],
+      },
     })
-    this.axios.interceptors.request.use((config) => {
-      const token = opts.storage.get('token')
-      config.headers.set('Authorization', 'Bearer ' + (typeof token === 'string' ? token : ''))
-      return config
-    })
-    this.axios.interceptors.response.use(
-      (res: AxiosResponse) => envelope(res) as unknown as AxiosResponse,
-      (err) => Promise.reject(failure(err)),
-    )
   }
 
   protected abstract sign(body: Body, now: number): void
@@ -83,35 +90,50 @@ abstract class ServiceClient {
   post<T = any>(url: string, body: Body = {}): Promise<ApiResult<T>> {
     const record = body && typeof body === 'object' ? body : {}
     this.sign(record, (this.opts.now ?? Date.now)())
-    return this.axios.post(url, record, { headers: { 'Content-Type': 'application/json' } }) as Promise<
-      ApiResult<T>
-    >
+    // Written as JSON, so that the field order the main rule signs survives.
+    return this.send<T>(url, {
+      body: JSON.stringify(record),
+      headers: { 'Content-Type': 'application/json' },
+    })
   }
-}
 
-function envelope(res: AxiosResponse): ApiResult {
-  let data: unknown = res.data
-  if (typeof data === 'string') {
+  /** Sends one request: HTTP 200 gives the reply's envelope, anything else a failure. */
+  protected async send<T>(url: string, init: { body: BodyInit; headers?: Record<string, string> }) {
+    let res: Response
     try {
-      data = JSON.parse(data)
-    } catch {
-      throw new HttpFailure('reply is no JSON', res.status, raw(res))
+      res = await this.ky.post(url.replace(/^\/+/, ''), init)
+    } catch (e) {
+      throw failure(e)
     }
+    const text = await res.text().catch(() => '')
+    if (res.status !== 200) throw new HttpFailure(`HTTP ${res.status}`, res.status, raw(res, text))
+    let data: unknown
+    try {
+      data = JSON.parse(text)
+    } catch {
+      throw new HttpFailure('reply is no JSON', res.status, raw(res, text))
+    }
+    if (!data || typeof data !== 'object' || Array.isArray(data)) {
+      throw new HttpFailure('reply is no envelope', res.status, raw(res, text))
+    }
+    return data as ApiResult<T>
   }
-  if (!data || typeof data !== 'object' || Array.isArray(data)) {
-    throw new HttpFailure('reply is no envelope', res.status, raw(res))
-  }
-  return data as ApiResult
 }
 
-function raw(res: AxiosResponse) {
-  return { status: res.status, headers: res.headers, data: res.data }
+function raw(res: Response, text: string): RawReply {
+  let data: unknown = text
+  try {
+    data = JSON.parse(text)
+  } catch {
+    // the body as text
+  }
+  return { status: res.status, headers: Object.fromEntries(res.headers.entries()), data }
 }
 
 function failure(err: unknown): HttpFailure {
   if (err instanceof HttpFailure) return err
-  const e = err as { response?: AxiosResponse; message?: string; code?: string }
-  if (e?.response) return new HttpFailure(`HTTP ${e.response.status}`, e.response.status, raw(e.response))
+  if (err instanceof TimeoutError) return new HttpFailure(`timeout of ${NETWORK_TIMEOUT}ms exceeded`)
+  const e = err as { message?: string }
   return new HttpFailure(e?.message || 'request failed')
 }
 
@@ -134,7 +156,7 @@ export class MainClient extends ServiceClient {
     for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v))
     const fileName = (o.filePath.split(/[/\\]/).pop() || 'picture').split('?')[0] || 'picture'
     form.append(o.name || 'file', blob, /\.[a-z0-9]+$/i.test(fileName) ? fileName : fileName + '.png')
-    return this.axios.post(url, form) as Promise<UploadResult>
+    return this.send<{ img_url: string }>(url, { body: form })
   }
 }
 

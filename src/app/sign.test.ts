@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { minuteTime, signAlliance, signMain, valueText } from './sign'
+import { md5 as ownMd5, minuteTime, signAlliance, signMain, valueText } from './sign'
 
 const SALT = 'abcdef'
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
@@ -26,6 +26,20 @@ describe('value as text', () => {
     ['empty record', {}, '[object Object]'],
   ])('%s', (_name, value, expected) => {
     expect(valueText(value)).toBe(expected)
+  })
+})
+
+describe('digest', () => {
+  it.each([
+    ['empty text', ''],
+    ['the classic', 'The quick brown fox jumps over the lazy dog'],
+    // Around the 64-byte blocks: the length field fits in the last block or needs another.
+    ...[55, 56, 57, 63, 64, 65, 119, 120, 1000].map((n) => [`${n} bytes`, 'a'.repeat(n)]),
+    ['Chinese text', '专家检索&keyword=陶瓷'],
+    ['outside the basic plane', '🚀👨‍👩‍👧 x'],
+    ['a lone surrogate, as UTF-8 writes it', 'a\ud800b'],
+  ])('%s', (_name, text) => {
+    expect(ownMd5(text)).toBe(md5(text))
   })
 })
 

@@ -1,6 +1,5 @@
 import { markRaw, reactive } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
-import type { AxiosAdapter } from 'axios'
 import type { Platform } from '@/platform/types'
 import { Navigator, type ScreenLoader } from '@/runtime/navigator'
 import type { AppContext, Globals } from '@/runtime/screen'
@@ -18,7 +17,7 @@ export interface StartOptions {
   loader: ScreenLoader
   settings?: Settings
   /** Replaces the network (tests). */
-  adapter?: AxiosAdapter
+  fetch?: typeof fetch
   pinia?: Pinia
 }
 
@@ -41,7 +40,7 @@ export function createQuelvoApp(o: StartOptions): QuelvoApp {
   const common = {
     storage: o.platform.storage,
     salt: s.signSalt,
-    adapter: o.adapter,
+    fetch: o.fetch,
     readFile: (p: string) => o.platform.pictures.read(p),
   }
   const http = new MainClient({ ...common, baseURL: urls.apiUrl })

@@ -1,12 +1,6 @@
 // A whole app on the fake platform with scripted service replies, for screen and launch tests.
 import { vi } from 'vitest'
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
+import { TimeoutError } from 'ky'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { SystemInfo } from '@/platform/types'
@@ -67,40 +61,48 @@ export async function createTestApp(o: TestAppOptions = {}) {
     Object.entries(o.replies ?? {}) as [string, Handler | Reply][],
   )
 
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const service: Service = config.baseURL === urls.qmApiUrl ? 'qm' : 'main'
-    const endpoint = String(config.url ?? '')
+  // The network of the two clients: every request is logged as it went out and answered by
+  // its script. Handed to the request layer as its `fetch`.
+  const fetchReply = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const request = input instanceof Request ? input : new Request(input, init)
+    const url = request.url
+    const service: Service = url.startsWith(urls.qmApiUrl) ? 'qm' : 'main'
+    const endpoint = url.slice((service === 'qm' ? urls.qmApiUrl : urls.apiUrl).length)
+    const type = request.headers.get('Content-Type') ?? ''
     let body: Record<string, any> = {}
-    if (typeof config.data === 'string') body = config.data ? JSON.parse(config.data) : {}
-    else if (config.data instanceof FormData) body = Object.fromEntries([...config.data.entries()])
+    let raw = ''
+    if (type.startsWith('multipart/form-data')) {
+      body = Object.fromEntries([...(await request.formData()).entries()])
+    } else {
+      raw = await request.text()
+      body = raw ? JSON.parse(raw) : {}
+    }
     const headers: Record<string, string> = {}
-    for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) headers[k] = String(v)
-    const raw = typeof config.data === 'string' ? config.data : ''
+    request.headers.forEach((v, k) => {
+      // Logged under the names the clients give them, as HTTP carries them (no blanks around).
+      headers[k === 'authorization' ? 'Authorization' : k === 'content-type' ? 'Content-Type' : k] = v.trim()
+    })
     const req: LoggedRequest = { service, endpoint, body, raw, headers }
     requests.push(req)
     const h = handlers.get(`${service}:${endpoint}`) ?? o.fallback
     let reply: Reply =
       typeof h === 'function' ? await h(body, req) : (h ?? { code: 200, msg: '', data: null })
     if (reply === 'hang') return new Promise(() => undefined)
-    if (reply === 'timeout') throw new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED', config)
-    if (reply instanceof Error) throw new AxiosError(reply.message, 'ERR_NETWORK', config)
+    if (reply === 'timeout') throw new TimeoutError(request)
+    if (reply instanceof Error) throw new TypeError(reply.message)
     if (!('status' in reply)) reply = { status: 200, body: JSON.stringify(reply) }
-    const res: AxiosResponse = {
-      data: reply.body,
-      status: reply.status,
-      statusText: String(reply.status),
-      headers: {},
-      config,
-    }
-    if (config.validateStatus && !config.validateStatus(res.status)) {
-      throw new AxiosError(`HTTP ${res.status}`, 'ERR_BAD_RESPONSE', config, undefined, res)
-    }
-    return res
+    return new Response(reply.body, { status: reply.status, headers: { 'Content-Type': 'application/json' } })
   }
 
   const pinia = createPinia()
   setActivePinia(pinia)
-  const app = createQuelvoApp({ platform, loader: o.loader ?? screenLoader, settings, adapter, pinia })
+  const app = createQuelvoApp({
+    platform,
+    loader: o.loader ?? screenLoader,
+    settings,
+    fetch: fetchReply as typeof fetch,
+    pinia,
+  })
   const nav = app.ctx.nav
   const navigations: NavRecord[] = []
   for (const op of ['open', 'switchTab', 'back', 'redirect'] as const) {
