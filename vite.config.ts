@@ -128,13 +128,20 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
     plugins: [
       iconFontAsFile(),
-      vue(),
+      // Every component is written with <script setup>: the options API stays out of the build.
+      vue({ features: { optionsAPI: testing } }),
       Components({ dts: false, resolvers: [VantResolver({ importStyle: !testing })] }),
       saltCheck(env.QUELVO_SIGN_SALT, settings.env),
       cspMeta(settings),
       moduleMap(),
     ],
-    build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+      manifest: true,
+      // Module preloading is a hint; a web view without it loads the same modules one step later.
+      modulePreload: false,
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   }

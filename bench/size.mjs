@@ -1,6 +1,6 @@
 // The size budget of the production build, measured deterministically with gzip level 9:
-// the entry's JS and CSS stay within bench/budget.json, every screen other than the four
-// tabs is a chunk of its own, and each heavy module loads only with the screens that own it:
+// the entry's JS and CSS stay within bench/budget.json, every screen other than the entry
+// screen (the home tab) is a chunk of its own, and each heavy module loads only with the screens that own it:
 // never at start-up and never with another screen. On failure it lists the modules that
 // fill the entry most (from .vite/modules.json, written by the build).
 import { readFileSync, existsSync } from 'node:fs'
@@ -50,7 +50,8 @@ if (js > budget.entryJsGzipKB) problems.push(`entry JS ${js.toFixed(1)} KB gz > 
 if (css > budget.entryCssGzipKB)
   problems.push(`entry CSS ${css.toFixed(1)} KB gz > ${budget.entryCssGzipKB} KB`)
 
-const TABS = ['pages/homepage/index', 'pages/expert/expert', 'pages/alliance/index', 'pages/user/user']
+// The one screen of the entry; the other tabs are chunks too, fetched ahead while idle.
+const TABS = ['pages/homepage/index']
 const screenKeys = Object.keys(manifest).filter(
   (k) => /^src\/screens\/.+\.ts$/.test(k) && !k.endsWith('.test.ts'),
 )

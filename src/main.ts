@@ -7,7 +7,8 @@ import { createQuelvoApp } from './app/startup'
 import { settings } from './app/settings'
 import { selectUrls } from './app/config'
 import { logger } from './app/log'
-import { screenLoader } from './runtime/registry'
+import { tabBar } from './app/routes'
+import { prefetchScreens, screenLoader } from './runtime/registry'
 import AppRoot from './runtime/views/AppRoot.vue'
 
 function insideShell(): boolean {
@@ -29,6 +30,18 @@ async function choosePlatform(): Promise<Platform> {
   return createWebPlatform()
 }
 
+/**
+ * Once the first screen has been drawn and the page has nothing else to do, the other tabs'
+ * chunks are fetched, so that the first tap on a tab does not wait for them.
+ */
+function prefetchTabsWhenIdle(entry: string) {
+  const idle = (fn: () => void) =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200)
+  requestAnimationFrame(() =>
+    idle(() => void prefetchScreens(tabBar.items.map((t) => t.path).filter((p) => p !== entry))),
+  )
+}
+
 async function main() {
   const platform = await choosePlatform()
   const app = createQuelvoApp({ platform, loader: screenLoader })
@@ -39,6 +52,7 @@ async function main() {
   // The phone's back key (Escape in a browser) is the user's back.
   platform.app.onBackButton(() => void app.ctx.nav.userBack())
   await app.launch()
+  prefetchTabsWhenIdle(app.ctx.nav.top?.path ?? '')
 }
 
 window.addEventListener('unhandledrejection', (e) => logger.error('unhandled', e.reason))

@@ -3,7 +3,6 @@ import type { Navigator } from '@/runtime/navigator'
 import type { Globals } from '@/runtime/screen'
 import type { MainClient } from './http'
 import { logger } from './log'
-import { offerUnfinishedPurchases } from './purchases'
 import { isRecord, text } from './shape'
 import { wgtUpdate } from '@/api/config'
 import { editCid } from '@/api/account'
@@ -63,7 +62,11 @@ export function launch({ platform, http, nav, globals }: LaunchDeps): { cidUploa
 
   // 4. push notices, tapped or arriving while the app runs
   platform.push.onEvent((e) => handlePush(nav, e?.payload))
-  void offerUnfinishedPurchases({ platform, http })
+  // Purchases paid but not yet confirmed by the service are offered again (loaded apart, as
+  // nothing on the first screen needs that code).
+  void import('./purchases')
+    .then(({ offerUnfinishedPurchases }) => offerUnfinishedPurchases({ platform, http }))
+    .catch((e) => logger.log('unfinished purchases failed', e))
 
   // 5. push client id, only for a stored login. Registration can take a while on a phone;
   // whenever the id comes, it goes out then, once, if the login is still stored.
@@ -72,8 +75,10 @@ export function launch({ platform, http, nav, globals }: LaunchDeps): { cidUploa
     .getClientId()
     .then((cid) => {
       if (!cid || !platform.storage.get('hasLogin')) return
-      // The request is under way once it is started; its reply is not waited for.
-      void editCid({ $http: http }, cid).catch(() => undefined)
+      // Its reply is not waited for, only its start: the request layer hands a request to the
+      // network within the same turn of the event loop.
+      const sent = editCid({ $http: http }, cid).catch(() => undefined)
+      return Promise.race([sent, new Promise((r) => setTimeout(r, 0))])
     })
     .catch((e) => logger.log('push client id failed', e))
   return { cidUpload }

@@ -1,62 +1,48 @@
 import type { Component } from 'vue'
 import type { ScreenClass } from './screen'
 import type { ScreenLoader, ScreenModule } from './navigator'
+import HomeModel from '../screens/pages/homepage/index'
+import HomeView from '../screens/pages/homepage/index.vue'
 
-// Every route's model and view live under src/screens/ at the route's own path. The four
-// tab screens ship in the entry bundle; every other screen is a chunk of the app's own
-// package, loaded the first time it opens.
-const TAB_GLOBS = {
-  models: import.meta.glob<{ default: ScreenClass }>(
-    [
-      '../screens/pages/homepage/index.ts',
-      '../screens/pages/expert/expert.ts',
-      '../screens/pages/alliance/index.ts',
-      '../screens/pages/user/user.ts',
-    ],
-    { eager: true },
-  ),
-  views: import.meta.glob<{ default: Component }>(
-    [
-      '../screens/pages/homepage/index.vue',
-      '../screens/pages/expert/expert.vue',
-      '../screens/pages/alliance/index.vue',
-      '../screens/pages/user/user.vue',
-    ],
-    { eager: true },
-  ),
-}
+// Every route's model and view live under src/screens/ at the route's own path. The entry
+// screen, the home tab, ships in the entry bundle; every other screen, the other three tabs
+// included, is a chunk of the app's own package, loaded the first time it opens (the tabs are
+// fetched ahead, once the first screen is drawn: prefetchScreens).
+const HOME = '/pages/homepage/index'
 
-const lazyModels = import.meta.glob<{ default: ScreenClass }>([
-  '../screens/**/*.ts',
-  '!../screens/**/*.test.ts',
-  '!../screens/pages/homepage/index.ts',
-  '!../screens/pages/expert/expert.ts',
-  '!../screens/pages/alliance/index.ts',
-  '!../screens/pages/user/user.ts',
-])
-const lazyViews = import.meta.glob<{ default: Component }>([
-  '../screens/**/*.vue',
-  '!../screens/pages/homepage/index.vue',
-  '!../screens/pages/expert/expert.vue',
-  '!../screens/pages/alliance/index.vue',
-  '!../screens/pages/user/user.vue',
-])
+type Loaded = { default: ScreenClass } | { default: Component }
 
-const key = (path: string, ext: string) => `../screens${path}.${ext}`
+/** One table of every lazily loaded screen file, models (.ts) and views (.vue) alike. */
+const lazy = import.meta.glob<Loaded>(
+  ['./**/*.ts', './**/*.vue', '!./**/*.test.ts', '!./pages/homepage/index.ts', '!./pages/homepage/index.vue'],
+  { base: '../screens' },
+)
+
+const key = (path: string, ext: string) => `.${path}.${ext}`
 
 export const screenLoader: ScreenLoader = async (path: string): Promise<ScreenModule | undefined> => {
-  const eagerModel = TAB_GLOBS.models[key(path, 'ts')]
-  if (eagerModel) return { model: eagerModel.default, view: TAB_GLOBS.views[key(path, 'vue')]?.default }
-  const loadModel = lazyModels[key(path, 'ts')]
+  if (path === HOME) return { model: HomeModel, view: HomeView }
+  const loadModel = lazy[key(path, 'ts')]
   if (!loadModel) return undefined
-  const loadView = lazyViews[key(path, 'vue')]
+  const loadView = lazy[key(path, 'vue')]
   const [m, v] = await Promise.all([loadModel(), loadView ? loadView() : Promise.resolve(undefined)])
-  return { model: m.default, view: v?.default }
+  return { model: m.default as ScreenClass, view: v?.default as Component | undefined }
+}
+
+/**
+ * Fetches the chunks of these screens ahead of their first opening, so that opening them
+ * does not wait for the network. A chunk that fails to come is fetched again when it opens.
+ */
+export function prefetchScreens(paths: readonly string[]): Promise<void> {
+  return Promise.all(paths.map((p) => screenLoader(p).catch(() => undefined))).then(() => undefined)
 }
 
 /** Routes whose screen file exists, for the check that every route has one. */
 export function screenFiles(): string[] {
-  return [...Object.keys(TAB_GLOBS.models), ...Object.keys(lazyModels)].map((k) =>
-    k.replace('../screens', '').replace(/\.ts$/, ''),
-  )
+  return [
+    HOME,
+    ...Object.keys(lazy)
+      .filter((k) => k.endsWith('.ts'))
+      .map((k) => k.slice(1).replace(/\.ts$/, '')),
+  ]
 }
