@@ -1,15 +1,82 @@
-import DOMPurify, { type Config } from 'dompurify'
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 
-/** What rich text from the services may keep: no scripts, handlers, styles, frames, forms or script links. */
+/**
+ * What rich text from the services may keep: no scripts, handlers, frames, forms, SVG or script
+ * links. `style` passes only through the style rule below (`RICH_STYLE`).
+ */
 export const RICH_HTML_CONFIG = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'iframe', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed'],
-  FORBID_ATTR: ['style'],
   ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);base64,|#|\/)/i,
 } satisfies Config
+
+/** The editor's vocabulary: the only style properties kept, and what no kept value may hold. */
+export const RICH_STYLE = {
+  properties: [
+    'text-align',
+    'line-height',
+    'letter-spacing',
+    'margin-top',
+    'margin-bottom',
+    'padding-left',
+    'font-family',
+    'font-size',
+    'color',
+    'background-color',
+    'direction',
+  ],
+  forbidden: ['url(', 'expression', '\\', '/*', '@'],
+}
+
+export type RichStyleRule = typeof RICH_STYLE
+
+/**
+ * Installs the rich-text rules on a sanitizer: every `style` is rebuilt from its listed
+ * properties whose values hold nothing forbidden (an attribute left empty is dropped), and
+ * pictures load lazily. Reads nothing but its arguments, so that the browser probes run this
+ * very function on the browser's own sanitizer.
+ */
+export function installRichHooks(purify: Purifier, rule: RichStyleRule): void {
+  const properties = new Set(rule.properties)
+  const keep = (style: string): string => {
+    const out: string[] = []
+    for (const part of style.split(';')) {
+      const at = part.indexOf(':')
+      if (at < 0) continue
+      const name = part.slice(0, at).trim().toLowerCase()
+      const value = part.slice(at + 1).trim()
+      if (!properties.has(name) || !value) continue
+      const lower = value.toLowerCase()
+      if (rule.forbidden.some((f) => lower.includes(f))) continue
+      // Control characters and angle brackets have no place in these properties.
+      if (/[\u0000-\u001f\u007f<>]/.test(value)) continue
+      out.push(name + ': ' + value)
+    }
+    return out.join('; ')
+  }
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return
+    const kept = keep(data.attrValue)
+    if (kept) data.attrValue = kept
+    else data.keepAttr = false
+  })
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
+  })
+}
+
+let purifier: Purifier | undefined
+
+function sanitizer(): Purifier {
+  if (!purifier) {
+    purifier = DOMPurify()
+    installRichHooks(purifier, RICH_STYLE)
+  }
+  return purifier
+}
 
 /** Rich text from the services, reduced to safe HTML. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  return DOMPurify.sanitize(html, RICH_HTML_CONFIG)
+  return sanitizer().sanitize(html, RICH_HTML_CONFIG)
 }

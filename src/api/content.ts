@@ -1,0 +1,62 @@
+// The content area of the alliance service: news, comments and likes. The alliance service
+// signs its fields sorted by name, so the order here only keeps the bodies readable.
+import type {
+  CommentRecord,
+  NewsRecord,
+  NewsSearch,
+  SupportState,
+  SupportType,
+} from '@/app/types/news'
+import { post, type AllianceServices } from './request'
+
+/** What the comment endpoints carry as `type`: comments on news. */
+export const COMMENT_ON_NEWS = 1
+
+/** One page of a news centre tab: the keyword and tab of the search state, then the page. */
+export function newsList(s: AllianceServices, q: NewsSearch, limit: number, page: number) {
+  return post<NewsRecord[] | null>(s.$http_qm, 'news/list', {
+    keyword: q.keyword,
+    request_type: q.request_type,
+    limit,
+    page,
+  })
+}
+
+/** One news item with the caller's like and favourite states. */
+export function newsDetail(s: AllianceServices, id: string) {
+  return post<NewsRecord>(s.$http_qm, 'news/detail', { id })
+}
+
+/** One page of a news item's comments. */
+export function commentList(s: AllianceServices, id: string, page: number, limit: number) {
+  return post<CommentRecord[] | null>(s.$http_qm, 'comment/list', {
+    type: COMMENT_ON_NEWS,
+    page,
+    id,
+    limit,
+  })
+}
+
+/** A comment on the item (`reply_id` and `one_comment_id` empty) or a reply to a top comment. */
+export function commentAdd(
+  s: AllianceServices,
+  c: { content: string; type_id: string; reply_id: string; one_comment_id: string },
+) {
+  return post<unknown>(s.$http_qm, 'comment/add', {
+    type: COMMENT_ON_NEWS,
+    content: c.content,
+    type_id: c.type_id,
+    reply_id: c.reply_id,
+    one_comment_id: c.one_comment_id,
+  })
+}
+
+/** Deletes one comment. */
+export function commentDelete(s: AllianceServices, id: string) {
+  return post<unknown>(s.$http_qm, 'comment/delete', { id })
+}
+
+/** Likes or unlikes a thing: its kind, its id and the state held now. */
+export function supportAdd(s: AllianceServices, type: SupportType, support_id: string, is_support: unknown) {
+  return post<SupportState>(s.$http_qm, 'support/add', { type, support_id, is_support })
+}
