@@ -42,8 +42,8 @@ describe('hostile service texts in a real browser', () => {
 })
 
 describe('the rich-text sanitizer in a real browser', () => {
-  it('keeps nothing that runs from any hostile text, and keeps ordinary markup', async () => {
-    const { RICH_HTML_CONFIG } = await import('../src/components/rich-html')
+  it("keeps nothing that runs or loads from any hostile text, and keeps the editor's markup", async () => {
+    const { RICH_HTML_CONFIG, RICH_STYLE, installRichHooks } = await import('../src/components/rich-html')
     const { hostileTexts } = await import('../src/gates/hostile')
     const context = await browser().newContext()
     const page = await context.newPage()
@@ -52,28 +52,47 @@ describe('the rich-text sanitizer in a real browser', () => {
       dialogs.push(d.message())
       void d.dismiss()
     })
+    const requests: string[] = []
+    page.on('request', (r) => requests.push(r.url()))
     await page.setContent('<!doctype html><div id="box"></div>')
     await page.addScriptTag({ path: 'node_modules/dompurify/dist/purify.min.js' })
+    requests.length = 0
     const config = { ...RICH_HTML_CONFIG, ALLOWED_URI_REGEXP: RICH_HTML_CONFIG.ALLOWED_URI_REGEXP.source }
+    // What the editor writes: alignment, colours, fonts, sizes, spacing, direction.
     const ordinary =
-      '<p>第一段<strong>加粗</strong></p><img src="https://pic.example/1.png"><a href="https://quelvo.example">链接</a>'
+      '<p style="text-align: center; line-height: 2; letter-spacing: 1px">第一段<strong>加粗</strong></p>' +
+      '<p style="margin-top: 8px; margin-bottom: 8px; padding-left: 2em; direction: rtl">缩进</p>' +
+      '<p><span style="font-family: Pacifico, serif; font-size: 18px; color: rgb(255, 0, 0); background-color: rgb(255, 255, 0)">颜色</span></p>' +
+      '<img src="https://pic.example/1.png" loading="lazy"><a href="https://quelvo.example">链接</a>'
     const result = await page.evaluate(
-      async ({ texts, config, ordinary }) => {
-        const purify = (globalThis as unknown as { DOMPurify: { sanitize(h: string, c: object): string } })
-          .DOMPurify
+      async ({ texts, config, ordinary, hooks, rule }) => {
+        const purify = (
+          globalThis as unknown as {
+            DOMPurify: { sanitize(h: string, c: object): string; addHook: (...a: unknown[]) => void }
+          }
+        ).DOMPurify
+        // The app's own rule, the very function it installs on its sanitizer.
+        ;(new Function('return (' + hooks + ')')() as (p: unknown, r: unknown) => void)(purify, rule)
         const cfg = { ...config, ALLOWED_URI_REGEXP: new RegExp(config.ALLOWED_URI_REGEXP, 'i') }
         const box = document.getElementById('box') as HTMLElement
+        const allowed = new Set(rule.properties)
         const unsafe: string[] = []
         for (const t of texts) {
           box.innerHTML = purify.sanitize(t, cfg)
           for (const el of box.querySelectorAll('*')) {
             const tag = el.tagName.toLowerCase()
-            if (['script', 'iframe', 'style', 'object', 'embed', 'form'].includes(tag))
+            if (['script', 'iframe', 'style', 'object', 'embed', 'form', 'svg'].includes(tag))
               unsafe.push(`${t} → <${tag}>`)
             for (const a of el.getAttributeNames()) {
               const v = el.getAttribute(a) ?? ''
-              if (/^on/i.test(a) || a === 'style' || (/^(href|src)$/.test(a) && /^\s*javascript:/i.test(v)))
+              if (/^on/i.test(a) || (/^(href|src)$/.test(a) && /^\s*javascript:/i.test(v)))
                 unsafe.push(`${t} → ${tag}[${a}]`)
+            }
+            const style = (el as HTMLElement).style
+            for (let i = 0; i < style.length; i++) {
+              const name = style.item(i)
+              const value = style.getPropertyValue(name)
+              if (!allowed.has(name) || /url\(|expression/i.test(value)) unsafe.push(`${t} → style ${name}`)
             }
           }
           for (const a of box.querySelectorAll('a')) a.click()
@@ -85,9 +104,10 @@ describe('the rich-text sanitizer in a real browser', () => {
           ordinary: purify.sanitize(ordinary, cfg),
         }
       },
-      { texts: hostileTexts, config, ordinary },
+      { texts: hostileTexts, config, ordinary, hooks: installRichHooks.toString(), rule: RICH_STYLE },
     )
     expect(result).toEqual({ unsafe: [], pwned: undefined, ordinary })
+    expect(requests).toEqual([])
     expect(dialogs).toEqual([])
     await context.close()
   })

@@ -224,6 +224,15 @@ describe('the tap on a channel', () => {
     expect(close).not.toHaveBeenCalled()
   })
 
+  it('shares a record that has no picture (null) without one', async () => {
+    const t = await createTestApp()
+    const close = vi.fn()
+    await shareTap(t.ctx, timeline, record({ image_url: null }), close)
+    expect(t.dialogs).toEqual([])
+    expect(sent(t)).toEqual([expect.objectContaining({ imageUrl: '', scene: 'WXSenceTimeline' })])
+    expect(close).toHaveBeenCalledOnce()
+  })
+
   it('closes first and then shows and logs the failure text', async () => {
     const t = await createTestApp()
     t.platform.script('share', 'weixin', new Error('微信未安装'))

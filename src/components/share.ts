@@ -14,8 +14,8 @@ export interface ShareData {
   mini_path: string
   /** When empty, the title goes in its place. */
   summary: string
-  /** Empty means the picture is not ready yet, which blocks sharing. */
-  image_url: string
+  /** Empty means the picture is not ready yet, which blocks sharing; null: shared without a picture. */
+  image_url: string | null
 }
 
 export type ShareChannelType = 'WXfriends' | 'WXSenceTimeline'
@@ -173,7 +173,7 @@ export function shareRequest(p: ShareProvider, d: ShareData, s: ShareSettings): 
     type: 0,
     title: d.title,
     summary: d.summary !== '' ? d.summary : d.title,
-    imageUrl: d.image_url,
+    imageUrl: d.image_url ?? '',
     href: d.url,
   }
   if (p.type === 'WXfriends') {
@@ -190,7 +190,7 @@ export function shareRequest(p: ShareProvider, d: ShareData, s: ShareSettings): 
 }
 
 /**
- * A tap on a channel. Without a picture it asks the user to wait and shares nothing, leaving
+ * A tap on a channel. While the picture is not ready it asks the user to wait and shares nothing, leaving
  * the sheet open; otherwise it hands the share over and closes the sheet at once, showing a
  * failure afterwards.
  */
@@ -201,7 +201,7 @@ export async function shareTap(
   close: () => void,
 ): Promise<void> {
   const ui = ctx.platform.ui
-  if (!data.image_url) {
+  if (data.image_url === '') {
     await ui.modal({ title: '稍等图片生成后再分享', showCancel: false })
     return
   }
