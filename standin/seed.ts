@@ -1,5 +1,6 @@
 // Every piece of demo data the stand-in starts with, built the same way on every start.
 // Picture addresses point at the stand-in's own picture storage (`pictureBase`).
+import { buildNewsSeed, type NewsSeed } from './seed-news'
 
 export interface SeedAccount {
   oid: string
@@ -101,6 +102,8 @@ export interface Seed {
   territory: SeedTerritoryField[]
   update: SeedUpdate
   consultations: SeedConsultation[]
+  /** News items with their comments and replies. */
+  news: NewsSeed
 }
 
 /** Demo credentials, also listed in the stand-in's start-up line. */
@@ -565,6 +568,7 @@ export function buildSeed(pictureBase: string): Seed {
       is_package_update: false,
     },
     consultations: consultations(pic, people[0], ex.experts[0], ex.accounts[0]),
+    news: buildNewsSeed(pic, people, ex.accounts),
   }
 }
 

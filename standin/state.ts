@@ -3,6 +3,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { blankAccount, buildSeed, type Seed, type SeedAccount, type SeedExpert } from './seed'
 import { ConsultationBook } from './consultations'
+import { ContentStore } from './content'
 
 /** An account as the stand-in keeps it: the password only as a salted hash. */
 export type Account = Omit<SeedAccount, 'password'> & { password_hash: string; cid: string }
@@ -94,6 +95,8 @@ export class State {
   chat = new Map<string, StoredChatMessage[]>()
   update: UpdateSwitch = { is_update: false }
   consultations = new ConsultationBook()
+  /** News, comments and likes of the alliance service. */
+  readonly content: ContentStore
   private nextAccount = 0
   private nextUpload = 0
   private clock = 0
@@ -107,6 +110,7 @@ export class State {
       password_hash: hashPassword(password),
       cid: '',
     }))
+    this.content = new ContentStore(this.seed.news)
     this.reset()
   }
 
@@ -127,6 +131,7 @@ export class State {
     this.chat.clear()
     this.update = { is_update: false }
     this.consultations.reset(this.seed.consultations)
+    this.content.reset()
     this.nextAccount = 1000
     this.nextUpload = 0
   }

@@ -5,7 +5,9 @@ import type { State } from '../state'
 
 /** The favourite kinds this service keeps, each with how to tell that the record exists. */
 const KINDS: Record<number, (state: State, id: string) => boolean> = {
-  1: (state, id) => !!state.expert(id),
+  // An expert, or a news author followed by the author's user id.
+  1: (state, id) => !!state.expert(id) || !!state.account(id),
+  3: (state, id) => !!state.content.item(id),
 }
 
 export default function collect(r: ServiceRoutes) {
