@@ -41,7 +41,7 @@ export const routes: readonly RouteDef[] = [
   },
   { path: '/news/detail', title: '新闻详情', bar: 'blue', keyboard: 'resize', buttons: [{ type: 'share' }] },
   { path: '/news/submit', title: '', bar: 'blue', bounce: false },
-  { path: '/news/test', title: '', bar: 'blue', bounce: false },
+  { path: '/news/test', title: '', bounce: false },
   { path: '/holder/introduction', title: '企业简介' },
   { path: '/holder/business', title: '所属行业' },
   {

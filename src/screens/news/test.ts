@@ -1,3 +1,4 @@
-import { PlaceholderScreen } from '@/runtime/placeholder'
+import { Screen } from '@/runtime/screen'
 
-export default class extends PlaceholderScreen {}
+/** A layout page of fixed blocks that nothing in the app opens; it has no state. */
+export default class NewsLayoutTest extends Screen {}
