@@ -56,6 +56,15 @@ const FIELD_NAMES = [
   'page',
   'limit',
   'total',
+  'cover',
+  'created_at',
+  'comment_num',
+  'support_num',
+  'is_support',
+  'child',
+  'reply_info',
+  'div_num',
+  'is_top',
 ]
 
 const text = fc.oneof(fc.string(), fc.constantFrom(...hostileTexts))

@@ -32,6 +32,7 @@ const FIELDS = [
   'refuse_reason',
   'evaluation',
   'status_mes',
+  'created_at',
 ]
 const markup = hostileTexts.filter((s) => /[<:]/.test(s))
 
