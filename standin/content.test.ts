@@ -25,7 +25,7 @@ function app() {
       baseURL: s.mainUrl + '/api/',
       storage,
       salt: SALT,
-      readFile: async () => undefined,
+      readFile: async () => new Blob([]),
     }),
     qm: new AllianceClient({ baseURL: s.qmUrl + '/', storage, salt: SALT }),
     async login(tel: string) {
