@@ -123,7 +123,7 @@ function dateText(dayOffset: number, minuteOfDay: number): string {
 /** A body as the rich-text editor writes it: aligned headings, coloured and sized runs, the pictures. */
 function body(title: string, topic: string, cover: string[], n: number): string {
   const paragraphs = [
-    `<h2 style="text-align: center; line-height: 1.5">${title}</h2>`,
+    `<h3 style="text-align: center; line-height: 1.5">${topic}关键技术取得阶段性成果</h3>`,
     `<p style="line-height: 1.8; letter-spacing: 1px; margin-bottom: 12px">记者从相关单位获悉，围绕${topic}领域的关键共性技术，多家高校、科研院所与企业联合开展攻关，近期取得阶段性成果。</p>`,
     `<p style="padding-left: 2em; line-height: 1.8"><span style="color: rgb(16, 106, 255); font-weight: bold">项目负责人表示：</span>“我们的目标是让实验室里的成果尽快走上生产线。”</p>`,
   ]

@@ -1,12 +1,6 @@
 // The content area of the alliance service: news, comments and likes. The alliance service
 // signs its fields sorted by name, so the order here only keeps the bodies readable.
-import type {
-  CommentRecord,
-  NewsRecord,
-  NewsSearch,
-  SupportState,
-  SupportType,
-} from '@/app/types/news'
+import type { CommentRecord, NewsRecord, NewsSearch, SupportState, SupportType } from '@/app/types/news'
 import { post, type AllianceServices } from './request'
 
 /** What the comment endpoints carry as `type`: comments on news. */
