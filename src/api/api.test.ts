@@ -10,6 +10,8 @@ import { expertCate, expertDetail, expertSearch } from './expert'
 import { CollectType, collectAdd } from './collect'
 import { unreadCount } from './message'
 import { formAdd } from './contact'
+import { commentAdd, commentDelete, commentList, newsDetail, newsList, supportAdd } from './content'
+import { SupportType } from '@/app/types/news'
 import {
   editCid,
   editNameAndAvatar,
@@ -102,6 +104,53 @@ const CASES: Case[] = [
     [
       ['info', { name: '林', tel: '138', company: '某', content: '合作', id: 'e1' }],
       ['type', 6],
+    ],
+  ],
+  // The content area: news, comments and likes.
+  [
+    'news/list',
+    'qm',
+    (s) => newsList(s, { request_type: 'focus', keyword: '储能' }, 10, 3),
+    [
+      ['keyword', '储能'],
+      ['request_type', 'focus'],
+      ['limit', 10],
+      ['page', 3],
+    ],
+  ],
+  ['news/detail', 'qm', (s) => newsDetail(s, 'n1'), [['id', 'n1']]],
+  [
+    'comment/list',
+    'qm',
+    (s) => commentList(s, 'n1', 2, 6),
+    [
+      ['type', 1],
+      ['page', 2],
+      ['id', 'n1'],
+      ['limit', 6],
+    ],
+  ],
+  [
+    'comment/add',
+    'qm',
+    (s) => commentAdd(s, { one_comment_id: 'c1', reply_id: 'c1', type_id: 'n1', content: '同意' }),
+    [
+      ['type', 1],
+      ['content', '同意'],
+      ['type_id', 'n1'],
+      ['reply_id', 'c1'],
+      ['one_comment_id', 'c1'],
+    ],
+  ],
+  ['comment/delete', 'qm', (s) => commentDelete(s, 'c1'), [['id', 'c1']]],
+  [
+    'support/add',
+    'qm',
+    (s) => supportAdd(s, SupportType.COMMENT, 'c1', 1),
+    [
+      ['type', 3],
+      ['support_id', 'c1'],
+      ['is_support', 1],
     ],
   ],
   // The account area.
