@@ -121,7 +121,7 @@ function dateText(dayOffset: number, minuteOfDay: number): string {
 }
 
 /** A body as the rich-text editor writes it: aligned headings, coloured and sized runs, the pictures. */
-function body(title: string, topic: string, cover: string[], n: number): string {
+function body(topic: string, cover: string[], n: number): string {
   const paragraphs = [
     `<h3 style="text-align: center; line-height: 1.5">${topic}关键技术取得阶段性成果</h3>`,
     `<p style="line-height: 1.8; letter-spacing: 1px; margin-bottom: 12px">记者从相关单位获悉，围绕${topic}领域的关键共性技术，多家高校、科研院所与企业联合开展攻关，近期取得阶段性成果。</p>`,
@@ -172,7 +172,7 @@ export function buildNewsSeed(
       uid: author.oid,
       title,
       describe: `${topic}领域的最新进展：${title}。`,
-      content: body(title, topic, cover, n),
+      content: body(topic, cover, n),
       cover,
       // Newest first by number: item 1 is the newest.
       created_at: dateText(120 - i * 2, 8 * 60 + ((i * 37) % 600)),
