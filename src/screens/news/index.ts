@@ -59,6 +59,8 @@ export default class NewsIndex extends Screen {
   refreshing = false
   windowWidth = 0
   search_data: NewsSearch = { keyword: '', request_type: 'new' }
+  /** How long the pages slide, as long as a change waits. */
+  readonly slideDuration = TAB_CHANGE_MS
 
   private tabTimer: ReturnType<typeof setTimeout> | undefined
   /** Per tab: bumped by a pull-down or search, so that older replies are dropped. */
