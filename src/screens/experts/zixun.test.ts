@@ -787,6 +787,19 @@ describe('payment', () => {
     expect(t.nav.top?.query).toEqual({ type: 'zixun', nav_title: '支付结果' })
   })
 
+  it('sends a price the order lacks as null, and shows the button without one', async () => {
+    const { t, m } = await accepted({ detail: ok(order({ order_price: undefined })) })
+    t.reply('main', 'pay/pay_submit', { code: 500, msg: '' })
+    expect(m.payButtons.map((b) => b.label)).toEqual(['确认支付￥'])
+    await m.app_do_pay('wxpay')
+    expect(bodyOf(t, 'pay/pay_submit')).toEqual({
+      id: 'c1',
+      type: 'wxpay',
+      service_type: 1,
+      order_price: null,
+    })
+  })
+
   it('a second tap while a payment runs does nothing', async () => {
     const { t, m } = await accepted()
     t.reply('main', 'pay/pay_submit', 'hang')
