@@ -3,6 +3,9 @@
 import { readFileSync, existsSync } from 'node:fs'
 
 const problems = []
+// Capacitor 8's tools need Node 22: the scripts run on the project's own (the `node` package).
+if (Number(process.versions.node.split('.')[0]) < 22)
+  problems.push(`the scripts run on Node ${process.versions.node}, not on the project's Node 22`)
 const built = readFileSync('dist/index.html', 'utf8')
 for (const dir of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
   const page = `${dir}/index.html`
