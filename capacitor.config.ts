@@ -20,6 +20,16 @@ const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as {
 }
 const androidPlugins = Object.keys(pkg.dependencies ?? {}).filter((d) => !leftOutOfAndroid.includes(d))
 
+// WeChat: the application id registered with WeChat and, for iOS, the universal link WeChat
+// answers through. Left out while they are the placeholders, so the SDK is never set up with a
+// made-up id (the native side then reports WeChat as unavailable).
+const wxAppId = process.env.QUELVO_WX_APPID?.trim() ?? ''
+const wxUniversalLink = process.env.QUELVO_WX_UNIVERSAL_LINK?.trim() ?? ''
+const wechat =
+  /^wx[0-9a-f]{16}$/i.test(wxAppId) && !/^wx0+$/.test(wxAppId)
+    ? { appId: wxAppId, ...(wxUniversalLink ? { universalLink: wxUniversalLink } : {}) }
+    : {}
+
 const config: CapacitorConfig = {
   appId,
   appName: 'Quelvo',
@@ -50,6 +60,21 @@ const config: CapacitorConfig = {
     },
     PushNotifications: {
       presentationOptions: ['badge', 'sound', 'alert'],
+    },
+    CapacitorWechat: wechat,
+    // Page packages are installed by the app itself, from the addresses its update record names:
+    // no automatic checks, no vendor service, no statistics.
+    CapacitorUpdater: {
+      autoUpdate: false,
+      updateUrl: '',
+      channelUrl: '',
+      statsUrl: '',
+      autoDeletePrevious: true,
+      autoDeleteFailed: true,
+      resetWhenUpdate: true,
+      // A page package that does not report itself ready within this time is rolled back.
+      appReadyTimeout: 10000,
+      responseTimeout: 60,
     },
   },
 }
