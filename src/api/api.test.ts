@@ -31,6 +31,7 @@ import {
 import { wgtUpdate } from './config'
 import { consultationStatus, counselingAdd, counselingDetail, counselingUpdate } from './consult'
 import { payAddConsultation, paySubmitConsultation } from './pay'
+import { wxOpenid } from './wechat'
 
 type Case = [
   endpoint: string,
@@ -175,6 +176,7 @@ const CASES: Case[] = [
       ['openid', 'wx-1'],
     ],
   ],
+  ['wx/openid', 'main', (s) => wxOpenid(s, 'code-1'), [['code', 'code-1']]],
   [
     'user/login',
     'main',

@@ -24,6 +24,7 @@ export const SETTING_NAMES = [
   'QUELVO_WX_APPID',
   'QUELVO_WX_MINI_ID',
   'QUELVO_WX_MINI_TYPE',
+  'QUELVO_WX_UNIVERSAL_LINK',
   'QUELVO_SERVICE_PHONE',
   'QUELVO_CONSULT_PHONE',
   'QUELVO_CASE_PHONE',
@@ -66,6 +67,8 @@ export interface Settings {
   wxAppId: string
   wxMiniId: string
   wxMiniProgramType: string
+  /** The iOS universal link WeChat answers the app through (https://…/); empty: WeChat is off on iOS. */
+  wxUniversalLink: string
   servicePhone: string
   consultPhone: string
   casePhone: string
@@ -109,6 +112,7 @@ export function readSettings(e: Env = env): Settings {
     wxMiniId: r('QUELVO_WX_MINI_ID', 'gh_000000000000'),
     // 0 release, 1 test, 2 preview edition of the mini program
     wxMiniProgramType: r('QUELVO_WX_MINI_TYPE', '0'),
+    wxUniversalLink: r('QUELVO_WX_UNIVERSAL_LINK', ''),
     servicePhone: r('QUELVO_SERVICE_PHONE', '400-000-0000'),
     consultPhone: r('QUELVO_CONSULT_PHONE', '400-000-0001'),
     casePhone: r('QUELVO_CASE_PHONE', '400-000-0002'),

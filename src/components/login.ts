@@ -12,6 +12,7 @@ import { toastMsg } from '@/app/toast'
 import type { UserInfo } from '@/app/types/user'
 import { call } from '@/api/request'
 import { loginByApple, loginByWeixin, uploadOne } from '@/api/account'
+import { openidOfCode } from '@/api/wechat'
 
 export interface LoginProvider {
   id: LoginProviderId
@@ -61,7 +62,9 @@ export type OnLogin = (record: UserInfo) => void
 export async function wx_login(ctx: LoginCtx, onLogin: OnLogin): Promise<void> {
   let openid: string
   try {
-    openid = text((await ctx.platform.login.weixin())?.openid)
+    const r = await ctx.platform.login.weixin()
+    // The phone's WeChat SDK gives a one-time code, which the service redeems for the open id.
+    openid = text(r?.openid) || (await openidOfCode(ctx, text(r?.code)))
   } catch (e) {
     logger.log('login fail:', e)
     return

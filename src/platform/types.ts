@@ -93,8 +93,13 @@ export interface PushFacility {
 
 export type LoginProviderId =
   'weixin' | 'apple' | 'qq' | 'sinaweibo' | 'xiaomi' | 'alipay' | 'baidu' | 'toutiao' | string
+/**
+ * A WeChat login: the open id where the phone's WeChat names it, else (the phone's WeChat SDK)
+ * only a one-time `code`, which the main service's `wx/openid` turns into the open id.
+ */
 export interface WeixinLoginResult {
   openid: string
+  code?: string
   unionid?: string
   access_token?: string
 }
@@ -223,8 +228,14 @@ export interface DownloadProgress {
 export interface UpdateFacility {
   /** Downloads a file; resolves with its local path. */
   download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<string>
-  /** Installs a downloaded package (a whole app or a page-package update). */
+  /** Installs a downloaded whole app package. */
   install(path: string): Promise<void>
+  /**
+   * Downloads a page-package update and checks it; it replaces the pages at the next start
+   * (or at `restart`). Refused when it is not newer than the running pages.
+   */
+  installPages(o: { url: string; version: string }): Promise<void>
+  /** Starts the app again, on a page package installed before if there is one. */
   restart(): void
 }
 

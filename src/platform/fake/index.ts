@@ -189,6 +189,7 @@ export function createFakePlatform(
     'cache.removeEntry': undefined,
     'update.download': '/fake/download.apk',
     'update.install': undefined,
+    'update.installPages': undefined,
     'browser.open': undefined,
     // Like a drawer, it reports the canvas size first: a background picture's (every fake
     // picture measures 600 × 468) or the size asked for.
@@ -312,6 +313,7 @@ export function createFakePlatform(
     update: {
       download: async('update', 'download'),
       install: async('update', 'install'),
+      installPages: async('update', 'installPages'),
       restart: record('update', 'restart'),
     },
     browser: { open: async('browser', 'open') },

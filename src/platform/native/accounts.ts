@@ -1,7 +1,6 @@
 // Outside accounts and payments. Apple's (Sign in with Apple, App Store purchases) are
-// served by their plugins on iOS. WeChat's need the vendor's SDK, linked into the native
-// projects with an app id registered with the vendor; this build has neither, so every
-// WeChat call says so instead of pretending.
+// served by their plugins on iOS; WeChat's (login code, WeChat Pay) by the WeChat plugin
+// (`wechat.ts`), offered only where it is set up and WeChat is installed.
 import type { SignInWithApplePlugin, SignInWithAppleResponse } from '@capacitor-community/apple-sign-in'
 import type { NativePurchasesPlugin } from '@capgo/native-purchases'
 import { logger } from '@/app/log'
@@ -14,11 +13,7 @@ import {
   type StorageFacility,
 } from '../types'
 
-export const WEIXIN_LOGIN_UNAVAILABLE = '微信登录暂不可用'
-export const WEIXIN_PAY_UNAVAILABLE = '微信支付暂不可用'
-export const WEIXIN_SHARE_UNAVAILABLE = '微信分享暂不可用'
-
-const refuse = (message: string) => () => Promise.reject(new PlatformError(message))
+import type { Wechat } from './wechat'
 
 export type PurchasesModule = Pick<typeof import('@capgo/native-purchases'), 'PURCHASE_TYPE'> & {
   NativePurchases: Pick<NativePurchasesPlugin, 'getProducts' | 'purchaseProduct' | 'acknowledgePurchase'>
@@ -32,13 +27,20 @@ function cancelled(e: unknown, pattern: RegExp): PlatformError | undefined {
 /** `apple` is present on iOS builds that carry the plugin. */
 export function createNativeLogin(o: {
   apple: Pick<SignInWithApplePlugin, 'authorize'> | undefined
+  wechat: Wechat
   clientId: string
 }): LoginFacility {
   let last: SignInWithAppleResponse['response'] | undefined
   return {
-    getProviders: async () => (o.apple ? ['apple'] : []),
-    weixin: refuse(WEIXIN_LOGIN_UNAVAILABLE),
-    weixinCode: refuse(WEIXIN_LOGIN_UNAVAILABLE),
+    async getProviders() {
+      const ids: string[] = []
+      if (await o.wechat.available()) ids.push('weixin')
+      if (o.apple) ids.push('apple')
+      return ids
+    },
+    // The SDK gives the authorisation code only; the service redeems it for the open id.
+    weixin: async () => ({ openid: '', code: await o.wechat.code() }),
+    weixinCode: () => o.wechat.code(),
     async apple() {
       if (!o.apple) throw new PlatformError('苹果登录暂不可用')
       try {
@@ -76,11 +78,18 @@ export function createNativeLogin(o: {
 export function createNativePayment(
   purchases: PurchasesModule | undefined,
   storage: StorageFacility,
+  wechat: Wechat,
 ): PaymentFacility {
   const ledger = createPurchaseLedger(storage)
   return {
-    getProviders: async () => (purchases ? ['appleiap'] : []),
-    wxpay: refuse(WEIXIN_PAY_UNAVAILABLE),
+    async getProviders() {
+      const ids: string[] = purchases ? ['appleiap'] : []
+      if (await wechat.available()) ids.push('wxpay')
+      return ids
+    },
+    // Resolves when WeChat reports the order paid; a cancel rejects with code "cancel", a
+    // failure with WeChat's text.
+    wxpay: (order) => wechat.pay(order),
     async iapProducts(productIds) {
       if (!purchases) throw new PlatformError('应用内购买暂不可用')
       const { products } = await purchases.NativePurchases.getProducts({

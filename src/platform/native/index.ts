@@ -3,13 +3,15 @@
 import { settings } from '@/app/settings'
 import { PlatformError, type DownloadProgress, type Platform } from '../types'
 import { createWebSocketTask, createWebUi, lazyCanvasPoster } from '../web'
-import { WEIXIN_SHARE_UNAVAILABLE, createNativeLogin, createNativePayment } from './accounts'
+import { createNativeLogin, createNativePayment } from './accounts'
 import { createNativeCache } from './cache'
 import { fetchBlob, safeFileName, toFileUri, writeCacheFile } from './files'
 import { createNativePictures } from './pictures'
 import { createNativePush } from './push'
 import { createNativeStorage } from './storage'
 import { createNativeSystem } from './system'
+import { createWechat } from './wechat'
+import { createPageUpdates } from './pages'
 
 /** Only web addresses leave the app; anything else (javascript:, intent:, file:) is refused. */
 function webUrl(raw: string, what: string, schemes = ['https:', 'http:']): string {
@@ -50,6 +52,8 @@ export async function createNativePlatform(): Promise<Platform> {
     { Media },
     { SignInWithApple },
     purchases,
+    { CapacitorWechat },
+    { CapacitorUpdater },
   ] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/preferences'),
@@ -67,6 +71,8 @@ export async function createNativePlatform(): Promise<Platform> {
     import('@capacitor-community/media'),
     import('@capacitor-community/apple-sign-in'),
     import('@capgo/native-purchases'),
+    import('@capgo/capacitor-wechat'),
+    import('@capgo/capacitor-updater'),
   ])
 
   const os = Capacitor.getPlatform()
@@ -78,6 +84,13 @@ export async function createNativePlatform(): Promise<Platform> {
   // Screens read storage synchronously from the first moment on.
   const storage = await createNativeStorage(Preferences, SecureStorage)
   const ui = createWebUi()
+  const pages = createPageUpdates(has('CapacitorUpdater') ? CapacitorUpdater : undefined)
+  const wechat = createWechat({
+    plugin: has('CapacitorWechat') ? CapacitorWechat : undefined,
+    appId: settings.wxAppId,
+    universalLink: settings.wxUniversalLink,
+    os,
+  })
   const canvasPoster = lazyCanvasPoster()
 
   return {
@@ -88,12 +101,17 @@ export async function createNativePlatform(): Promise<Platform> {
     push: createNativePush(has('PushNotifications') ? pushModule.PushNotifications : undefined),
     login: createNativeLogin({
       apple: os === 'ios' && has('SignInWithApple') ? SignInWithApple : undefined,
+      wechat,
       clientId: settings.appId,
     }),
-    payment: createNativePayment(os === 'ios' && has('NativePurchases') ? purchases : undefined, storage),
+    payment: createNativePayment(
+      os === 'ios' && has('NativePurchases') ? purchases : undefined,
+      storage,
+      wechat,
+    ),
     share: {
-      getProviders: async () => ['system'],
-      weixin: () => Promise.reject(new PlatformError(WEIXIN_SHARE_UNAVAILABLE)),
+      getProviders: async () => ((await wechat.available()) ? ['weixin', 'system'] : ['system']),
+      weixin: (s) => wechat.share(s),
       async system(o) {
         try {
           await Share.share({
@@ -162,7 +180,7 @@ export async function createNativePlatform(): Promise<Platform> {
         }
       },
       // Android hands the package to the system installer through the app's own plugin; iOS
-      // apps are updated through the App Store only, and page packages have no installer here.
+      // apps are updated through the App Store only.
       async install(path) {
         if (!installer) throw new PlatformError('安装暂不可用')
         try {
@@ -171,7 +189,13 @@ export async function createNativePlatform(): Promise<Platform> {
           throw new PlatformError(e instanceof Error ? e.message : '安装失败', 'install')
         }
       },
-      restart: () => window.location.reload(),
+      installPages: (o) => pages.install(o),
+      restart() {
+        void pages.applyNow().then(
+          (applied) => applied || window.location.reload(),
+          () => window.location.reload(),
+        )
+      },
     },
     browser: {
       async open(url) {

@@ -69,6 +69,8 @@ export function createMocks() {
         'Preferences',
         'SecureStorage',
         'QuelvoInstaller',
+        'CapacitorWechat',
+        'CapacitorUpdater',
       ]),
       setCache: (tree: FakeFile[]) => void (cache = tree),
       unreadable: new Set<string>(),
@@ -142,7 +144,26 @@ export function createMocks() {
     Share: { share: vi.fn(async () => ({})) },
     Browser: { open: vi.fn(async () => undefined) },
     SplashScreen: { hide: vi.fn(async () => undefined) },
-    Camera: { getPhoto: vi.fn(), pickImages: vi.fn() },
+    Camera: { getPhoto: vi.fn(), pickImages: vi.fn(), editURIPhoto: vi.fn() },
+    CapacitorWechat: {
+      initialize: vi.fn(async () => undefined),
+      isInstalled: vi.fn(async () => ({ installed: true })),
+      auth: vi.fn(async (o: { state?: string }) => ({ code: 'wx-code-1', state: o.state })),
+      share: vi.fn(async () => undefined),
+      sendPaymentRequest: vi.fn(async () => undefined),
+    },
+    CapacitorUpdater: {
+      notifyAppReady: vi.fn(async () => ({ bundle: {} })),
+      download: vi.fn(async (o: { version: string }) => ({
+        id: 'bundle-' + o.version,
+        version: o.version,
+        downloaded: '',
+        checksum: '',
+        status: 'pending',
+      })),
+      next: vi.fn(async () => ({})),
+      set: vi.fn(async () => undefined),
+    },
   }
 }
 

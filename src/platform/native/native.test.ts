@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/harness'
 import { handlePush } from '@/app/launch'
 import type { Navigator } from '@/runtime/navigator'
-import type { PushEvent, StorageFacility } from '../types'
+import type { Platform, PushEvent, StorageFacility, WeixinShare } from '../types'
+import { settings } from '@/app/settings'
+import { wx_login } from '@/components/login'
+import { compareVersions } from './pages'
 import { live, mocks, resetMocks } from './mocks'
 import { REGISTRATION_TIMEOUT } from './push'
 import type { NativeStorage } from './storage'
@@ -32,6 +35,8 @@ vi.mock('@capacitor/browser', () => ({ Browser: live('Browser') }))
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: live('Keyboard') }))
 vi.mock('@capacitor-community/media', () => ({ Media: live('Media') }))
 vi.mock('@capacitor-community/apple-sign-in', () => ({ SignInWithApple: live('SignInWithApple') }))
+vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: live('CapacitorWechat') }))
+vi.mock('@capgo/capacitor-updater', () => ({ CapacitorUpdater: live('CapacitorUpdater') }))
 vi.mock('@capgo/native-purchases', () => ({
   NativePurchases: live('NativePurchases'),
   PURCHASE_TYPE: { INAPP: 'inapp' },
@@ -569,5 +574,296 @@ describe('addresses from outside', () => {
   it('dials nothing for text that is no number', async () => {
     const native = await createNativePlatform()
     await expect(native.phone.call('400;javascript:alert(1)')).rejects.toThrow('电话号码无效')
+  })
+})
+
+describe('WeChat through its plugin', () => {
+  const saved = { appId: settings.wxAppId, link: settings.wxUniversalLink }
+  beforeEach(() => {
+    settings.wxAppId = 'wx1234567890abcdef'
+    settings.wxUniversalLink = 'https://www.quelvo.example/app/'
+  })
+  afterEach(() => {
+    settings.wxAppId = saved.appId
+    settings.wxUniversalLink = saved.link
+  })
+
+  const offered = async (native: Platform) => [
+    await native.login.getProviders(),
+    await native.payment.getProviders(),
+    await native.share.getProviders(),
+  ]
+
+  it.each<[string, () => void, string, boolean]>([
+    ['set up, with WeChat on the phone', () => undefined, 'android', true],
+    ['set up on iOS with its universal link', () => undefined, 'ios', true],
+    ['on iOS without a universal link', () => void (settings.wxUniversalLink = ''), 'ios', false],
+    ['with the placeholder app id', () => void (settings.wxAppId = 'wx0000000000000000'), 'android', false],
+    [
+      'without WeChat on the phone',
+      () => mocks.CapacitorWechat.isInstalled.mockResolvedValue({ installed: false }),
+      'android',
+      false,
+    ],
+    [
+      'when the SDK will not start',
+      () => mocks.CapacitorWechat.initialize.mockRejectedValue(new Error('bad app id')),
+      'android',
+      false,
+    ],
+    [
+      'in a build without the plugin',
+      () => void mocks.state.available.delete('CapacitorWechat'),
+      'android',
+      false,
+    ],
+  ])('decides whether to offer WeChat: %s', async (_n, arrange, os, expected) => {
+    mocks.state.platform = os
+    arrange()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const native = await createNativePlatform()
+    const [login, pay, share] = await offered(native)
+    expect([login.includes('weixin'), pay.includes('wxpay'), share.includes('weixin')]).toEqual([
+      expected,
+      expected,
+      expected,
+    ])
+    if (expected) {
+      expect(mocks.CapacitorWechat.initialize).toHaveBeenCalledTimes(1)
+      expect(mocks.CapacitorWechat.initialize).toHaveBeenCalledWith(
+        os === 'ios'
+          ? { appId: 'wx1234567890abcdef', universalLink: 'https://www.quelvo.example/app/' }
+          : { appId: 'wx1234567890abcdef' },
+      )
+    } else {
+      await expect(native.login.weixinCode()).rejects.toThrow(/微信登录暂不可用|未安装微信/)
+      await expect(native.payment.wxpay({ order_id: '1' })).rejects.toThrow(/微信支付暂不可用|未安装微信/)
+      expect(mocks.CapacitorWechat.auth).not.toHaveBeenCalled()
+      expect(mocks.CapacitorWechat.sendPaymentRequest).not.toHaveBeenCalled()
+    }
+  })
+
+  it('hands the login code on, and refuses an answer to another request', async () => {
+    const native = await createNativePlatform()
+    expect(await native.login.weixin()).toEqual({ openid: '', code: 'wx-code-1' })
+    expect(await native.login.weixinCode()).toBe('wx-code-1')
+    expect(mocks.CapacitorWechat.auth).toHaveBeenCalledWith(
+      expect.objectContaining({ scope: 'snsapi_userinfo', state: expect.any(String) }),
+    )
+    mocks.CapacitorWechat.auth.mockResolvedValueOnce({ code: 'stale', state: 'someone-else' })
+    await expect(native.login.weixinCode()).rejects.toThrow('微信登录失败')
+  })
+
+  it('logs in with the open id the service gives for the code', async () => {
+    const t = await createTestApp({
+      replies: {
+        'main:wx/openid': { code: 200, msg: '', data: { openid: 'wx-open-9' } },
+        'main:user/login': { code: 200, msg: '', data: { access_token: 'tk', username: '林', avatar: 'a' } },
+      },
+    })
+    t.platform.script('login', 'weixin', { openid: '', code: 'wx-code-9' })
+    let logged: unknown
+    await wx_login(t.ctx, (r) => void (logged = r))
+    expect(t.requests.map((r) => [r.endpoint, r.body.code ?? r.body.openid])).toEqual([
+      ['wx/openid', 'wx-code-9'],
+      ['user/login', 'wx-open-9'],
+    ])
+    expect(logged).toMatchObject({ access_token: 'tk', login_type: 'weixin' })
+
+    // A code the service cannot redeem logs nobody in.
+    t.reply('main', 'wx/openid', { code: 500, msg: 'invalid code' })
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await wx_login(t.ctx, () => expect.unreachable())
+    expect(t.requestsTo('user/login')).toHaveLength(1)
+  })
+
+  const order = {
+    order_id: 'PO-1',
+    appid: 'wx1234567890abcdef',
+    partnerid: '1900000109',
+    prepayid: 'wx2017033010242291fcfe0db70013231072',
+    noncestr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
+    timestamp: 1490840662,
+    package: 'Sign=WXPay',
+    sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+  }
+
+  it('hands WeChat Pay the fields of the payment order', async () => {
+    const native = await createNativePlatform()
+    await native.payment.wxpay(order)
+    expect(mocks.CapacitorWechat.sendPaymentRequest).toHaveBeenCalledWith({
+      partnerId: '1900000109',
+      prepayId: 'wx2017033010242291fcfe0db70013231072',
+      nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
+      timeStamp: '1490840662',
+      package: 'Sign=WXPay',
+      sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+    })
+    await expect(native.payment.wxpay({ order_id: 'PO-2', prepayid: 'x' })).rejects.toMatchObject({
+      code: 'order',
+    })
+    expect(mocks.CapacitorWechat.sendPaymentRequest).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a cancel on Android', Object.assign(new Error('User cancelled'), { code: '-2' }), 'cancel', '用户取消'],
+    ['a cancel on iOS', new Error('User cancelled the WeChat operation.'), 'cancel', '用户取消'],
+    [
+      'a failure, with its text',
+      Object.assign(new Error('WeChat error (-1)'), { code: '-1' }),
+      'failed',
+      'WeChat error (-1)',
+    ],
+  ])('tells the payer %s', async (_n, error, code, message) => {
+    mocks.CapacitorWechat.sendPaymentRequest.mockRejectedValueOnce(error)
+    const native = await createNativePlatform()
+    await expect(native.payment.wxpay(order)).rejects.toMatchObject({ code, message })
+  })
+
+  const share: WeixinShare = {
+    provider: 'weixin',
+    scene: 'WXSceneSession',
+    type: 0,
+    title: '林晓的专家主页',
+    summary: '能源材料',
+    imageUrl: 'https://img.quelvo.example/app/share.jpg',
+    href: 'https://m.quelvo.example/experts/detail?share_type=expert&id=7',
+  }
+  const mini = {
+    id: 'gh_abc',
+    path: '/experts/detail?share_type=expert&id=7',
+    type: 2,
+    webUrl: 'https://m.quelvo.example',
+  }
+  it.each<[string, WeixinShare, unknown]>([
+    [
+      'a web link to a friend',
+      share,
+      {
+        scene: 0,
+        type: 'link',
+        title: '林晓的专家主页',
+        description: '能源材料',
+        link: 'https://m.quelvo.example/experts/detail?share_type=expert&id=7',
+        thumbUrl: 'https://img.quelvo.example/app/share.jpg',
+      },
+    ],
+    [
+      'a web link to moments',
+      { ...share, scene: 'WXSenceTimeline' },
+      expect.objectContaining({ scene: 1, type: 'link', link: share.href }),
+    ],
+    [
+      'a mini-program card to a friend',
+      { ...share, type: 5, miniProgram: mini },
+      {
+        scene: 0,
+        type: 'miniprogram',
+        title: '林晓的专家主页',
+        description: '能源材料',
+        miniProgramUsername: 'gh_abc',
+        miniProgramPath: '/experts/detail?share_type=expert&id=7',
+        miniProgramType: 2,
+        miniProgramWebPageUrl: 'https://m.quelvo.example/',
+        imageUrl: 'https://img.quelvo.example/app/share.jpg',
+      },
+    ],
+    [
+      'a mini-program card to moments, which take links only',
+      { ...share, type: 5, scene: 'WXSenceTimeline', miniProgram: mini },
+      expect.objectContaining({ scene: 1, type: 'link' }),
+    ],
+  ])('shares %s', async (_n, s, expected) => {
+    const native = await createNativePlatform()
+    await native.share.weixin(s)
+    expect(mocks.CapacitorWechat.share).toHaveBeenCalledWith(expected)
+  })
+
+  it('shares no link that is no web address', async () => {
+    const native = await createNativePlatform()
+    await expect(native.share.weixin({ ...share, href: 'javascript:alert(1)' })).rejects.toThrow(
+      '分享链接无效',
+    )
+    expect(mocks.CapacitorWechat.share).not.toHaveBeenCalled()
+  })
+})
+
+describe('page-package updates through the updater plugin', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('reports the running pages ready at start', async () => {
+    await createNativePlatform()
+    expect(mocks.CapacitorUpdater.notifyAppReady).toHaveBeenCalledTimes(1)
+  })
+
+  it('downloads a newer package over HTTPS and keeps it for the next start', async () => {
+    const native = await createNativePlatform()
+    await native.update.installPages({
+      url: 'https://cdn.quelvo.example/pages/1.4.56.zip',
+      version: '1.4.56',
+    })
+    expect(mocks.CapacitorUpdater.download).toHaveBeenCalledWith({
+      url: 'https://cdn.quelvo.example/pages/1.4.56.zip',
+      version: '1.4.56',
+    })
+    expect(mocks.CapacitorUpdater.next).toHaveBeenCalledWith({ id: 'bundle-1.4.56' })
+    expect(mocks.CapacitorUpdater.set).not.toHaveBeenCalled()
+
+    // The restart after the install starts on the new pages.
+    native.update.restart()
+    await vi.waitFor(() => expect(mocks.CapacitorUpdater.set).toHaveBeenCalledWith({ id: 'bundle-1.4.56' }))
+  })
+
+  it.each([
+    ['over plain HTTP', { url: 'http://cdn.quelvo.example/p.zip', version: '1.5.0' }, '下载地址无效'],
+    [
+      'no newer than the running pages',
+      { url: 'https://cdn.quelvo.example/p.zip', version: '1.4.55' },
+      '不高于当前版本',
+    ],
+    ['older, by number', { url: 'https://cdn.quelvo.example/p.zip', version: '1.4.9' }, '不高于当前版本'],
+    ['without a version', { url: 'https://cdn.quelvo.example/p.zip', version: '' }, '不高于当前版本'],
+  ])('refuses a package %s before downloading anything', async (_n, o, message) => {
+    const native = await createNativePlatform()
+    await expect(native.update.installPages(o)).rejects.toThrow(message)
+    expect(mocks.CapacitorUpdater.download).not.toHaveBeenCalled()
+    expect(mocks.CapacitorUpdater.next).not.toHaveBeenCalled()
+  })
+
+  it('keeps nothing when the download or its check fails', async () => {
+    mocks.CapacitorUpdater.download.mockRejectedValueOnce(new Error('checksum mismatch'))
+    const native = await createNativePlatform()
+    await expect(
+      native.update.installPages({ url: 'https://cdn.quelvo.example/p.zip', version: '1.4.100' }),
+    ).rejects.toThrow('下载失败: checksum mismatch')
+    expect(mocks.CapacitorUpdater.next).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['1.4.100', '1.4.55', 1],
+    ['1.5', '1.4.55', 1],
+    ['1.4.55', '1.4.55.0', 0],
+    ['2.0.0-beta', '1.0.0', -1],
+  ])('orders %s against %s', (a, b, sign) => {
+    expect(compareVersions(a, b)).toBe(sign)
+  })
+})
+
+describe('cropping on the phone', () => {
+  it('crops in the camera plugin’s editor and reports backing out as a cancel', async () => {
+    mocks.Camera.editURIPhoto.mockRejectedValueOnce(
+      Object.assign(new Error('The user cancelled the edit photo action.'), { code: 'OS-PLUG-CAMR-0013' }),
+    )
+    const native = await createNativePlatform()
+    await expect(
+      native.pictures.crop('https://localhost/_capacitor_file_/data/cache/p.jpg', {
+        width: 260,
+        height: 260,
+      }),
+    ).rejects.toMatchObject({ code: 'cancel' })
+    expect(mocks.Camera.editURIPhoto).toHaveBeenCalledWith({
+      uri: 'file:///data/cache/p.jpg',
+      saveToGallery: false,
+    })
   })
 })

@@ -1,9 +1,10 @@
-// Pictures on the phone: picked through the camera plugin, cropped where the user chooses, saved to
+// Pictures on the phone: picked and cropped through the camera plugin (its own editor), saved to
 // the album through the media plugin. Every path handed to screens is a web-view address.
 import type { CameraPlugin } from '@capacitor/camera'
 import type { MediaPlugin } from '@capacitor-community/media'
 import { showImagePreview } from 'vant'
 import { PlatformError, type PicturesFacility, type UiFacility } from '../types'
+import { cropSize } from '../web/crop'
 import {
   blobToDataUrl,
   fetchBlob,
@@ -15,16 +16,60 @@ import {
 } from './files'
 
 export type CameraModule = Pick<typeof import('@capacitor/camera'), 'CameraResultType' | 'CameraSource'> & {
-  Camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages'>
+  Camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages' | 'editURIPhoto'>
 }
 
 const ALBUM_NAME = 'Quelvo'
 
-/** Cancelling a picker is not a failure the user needs to read about. */
+/** Cancelling a picker or the editor is not a failure the user needs to read about. */
 function pickError(e: unknown): PlatformError {
   const msg = e instanceof Error ? e.message : String(e ?? '')
-  if (/cancel|no image picked|no images picked/i.test(msg)) return new PlatformError('cancel', 'cancel')
+  const code = String((e as { code?: unknown })?.code ?? '')
+  if (/cancel|no image picked|no images picked/i.test(msg) || code === 'OS-PLUG-CAMR-0013')
+    return new PlatformError('cancel', 'cancel')
   return new PlatformError(msg || '选择图片失败', 'camera')
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new PlatformError('图片加载失败', 'image'))
+    img.src = src
+  })
+}
+
+/** The largest centred part of a picture in the asked proportions, at the asked size, as JPEG. */
+async function fitTo(src: string, o: { width?: number; height?: number } | undefined): Promise<Blob> {
+  const img = await loadImage(src)
+  const size = cropSize(o, { width: img.naturalWidth, height: img.naturalHeight })
+  if (!img.naturalWidth || !img.naturalHeight) throw new PlatformError('图片加载失败', 'image')
+  const scale = Math.min(img.naturalWidth / size.width, img.naturalHeight / size.height)
+  const cw = size.width * scale
+  const ch = size.height * scale
+  const canvas = document.createElement('canvas')
+  canvas.width = size.width
+  canvas.height = size.height
+  const g = canvas.getContext('2d')
+  if (!g) throw new PlatformError('画布不可用', 'canvas')
+  g.drawImage(
+    img,
+    (img.naturalWidth - cw) / 2,
+    (img.naturalHeight - ch) / 2,
+    cw,
+    ch,
+    0,
+    0,
+    size.width,
+    size.height,
+  )
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new PlatformError('画布导出失败', 'canvas'))),
+      'image/jpeg',
+      0.92,
+    ),
+  )
 }
 
 export function createNativePictures(
@@ -90,9 +135,17 @@ export function createNativePictures(
     },
 
     async crop(path, o) {
-      // The user chooses the part to keep in the cropping view; the part is kept as a file.
-      const { cropInView } = await import('../web/crop')
-      const blob = await cropInView(toWebPath(core, path), o)
+      // The camera plugin's own editor lets the user choose the part to keep.
+      let edited: Awaited<ReturnType<CameraModule['Camera']['editURIPhoto']>>
+      try {
+        edited = await Camera.editURIPhoto({ uri: toFileUri(path), saveToGallery: false })
+      } catch (e) {
+        throw pickError(e)
+      }
+      const src = edited?.webPath || (edited?.uri ? toWebPath(core, edited.uri) : '')
+      if (!src) throw new PlatformError('cancel', 'cancel')
+      // The editor leaves the proportions free: the kept part is brought to the asked size.
+      const blob = await fitTo(src, o)
       return writeCacheFile(core, fs, 'pictures', `crop-${Date.now()}.jpg`, blob)
     },
 

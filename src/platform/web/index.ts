@@ -274,6 +274,7 @@ export function createWebPlatform(): Platform {
     update: {
       download: unavailable('下载'),
       install: unavailable('安装'),
+      installPages: unavailable('安装'),
       restart: () => window.location.reload(),
     },
     browser: {
