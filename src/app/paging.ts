@@ -153,8 +153,9 @@ export class Pager<T = any> implements PagedList<T> {
   /** Why the last page asked for did not come; null once a page has come or while one is on its way. */
   failure: PageFailure | null = null
 
-  private readonly fetchPage: PageFetch
-  private readonly options: PagerOptions
+  /** What the pager was built with. Public so that a reactive copy keeps the class's shape. */
+  readonly fetchPage: PageFetch
+  readonly options: PagerOptions
 
   constructor(limit: number, fetchPage: PageFetch, options: PagerOptions = {}) {
     this.limit = limit
@@ -164,18 +165,18 @@ export class Pager<T = any> implements PagedList<T> {
 
   /** The next page while more may exist; nothing while one is on its way or after the last. */
   next(o: { force?: boolean } = {}): Promise<PageOutcome> {
-    return this.run(!!o.force)
+    return runPage(this, !!o.force)
   }
 
   /** Page 1 again (pull-down, a new keyword or filter); the rows stay until the reply replaces them unless `clear`. */
   refresh(o: { clear?: boolean } = {}): Promise<PageOutcome> {
     this.reset(o)
-    return this.run(false)
+    return runPage(this, false)
   }
 
   /** Asks once more for the page that failed. */
   retry(): Promise<PageOutcome> {
-    return this.run(false)
+    return runPage(this, false)
   }
 
   /** Starts over without asking: the next `next()` asks page 1 and replaces the rows. */
@@ -189,38 +190,38 @@ export class Pager<T = any> implements PagedList<T> {
   get ended(): boolean {
     return !this.loading
   }
+}
 
-  private async run(force: boolean): Promise<PageOutcome> {
-    const { rows, onlyOk } = this.options
-    const fetchPage = async (page: number, limit: number) => {
-      const reply = await this.fetchPage(page, limit)
-      // A screen's reply helper gives undefined after a transport failure it has logged.
-      if (reply === undefined) throw new Error('no reply')
-      return reply
-    }
-    const outcome = await fetchInto(
-      this,
-      fetchPage,
-      { rows, onlyOk, force },
-      {
-        started: () => {
-          this.pending = true
-          this.failure = null
-        },
-        failed: (f) => {
-          this.failure = f
-          if (this.options.log) {
-            if (f.kind === 'refused') logger.log(this.options.log, f.code, f.msg)
-            else logger.log(this.options.log + ' failed', f.message)
-          }
-        },
-      },
-    )
-    if (outcome === 'loaded' || outcome === 'failed') {
-      this.pending = false
-      // A newer fetch that is still on its way stops the indicator itself.
-      this.options.screen?.stopPullDownRefresh()
-    }
-    return outcome
+async function runPage(p: Pager, force: boolean): Promise<PageOutcome> {
+  const { rows, onlyOk } = p.options
+  const fetchPage = async (page: number, limit: number) => {
+    const reply = await p.fetchPage(page, limit)
+    // A screen's reply helper gives undefined after a transport failure it has logged.
+    if (reply === undefined) throw new Error('no reply')
+    return reply
   }
+  const outcome = await fetchInto(
+    p,
+    fetchPage,
+    { rows, onlyOk, force },
+    {
+      started: () => {
+        p.pending = true
+        p.failure = null
+      },
+      failed: (f) => {
+        p.failure = f
+        if (p.options.log) {
+          if (f.kind === 'refused') logger.log(p.options.log, f.code, f.msg)
+          else logger.log(p.options.log + ' failed', f.message)
+        }
+      },
+    },
+  )
+  if (outcome === 'loaded' || outcome === 'failed') {
+    p.pending = false
+    // A newer fetch that is still on its way stops the indicator itself.
+    p.options.screen?.stopPullDownRefresh()
+  }
+  return outcome
 }

@@ -1,5 +1,7 @@
 import { afterEach, vi } from 'vitest'
 
+vi.mock('virtua/vue', () => import('./virtua-stub'))
+
 afterEach(() => {
   vi.useRealTimers()
 })

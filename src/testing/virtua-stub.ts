@@ -1,0 +1,22 @@
+// happy-dom lays nothing out, so a virtualised list there would draw no row at all. Under the
+// unit tests the virtualiser draws every row; its windowing is tested in Chromium (e2e/).
+import { defineComponent, h, type PropType } from 'vue'
+
+export const Virtualizer = defineComponent({
+  name: 'Virtualizer',
+  props: {
+    data: { type: Array as PropType<unknown[]>, required: true },
+    scrollRef: { type: Object as PropType<HTMLElement>, default: undefined },
+    startMargin: { type: Number, default: 0 },
+    as: { type: String, default: 'div' },
+    item: { type: String, default: 'div' },
+  },
+  setup(props, { slots }) {
+    return () =>
+      h(
+        props.as,
+        { 'data-virtualizer': '' },
+        props.data.map((item, index) => h(props.item, { key: index }, slots.default?.({ item, index }))),
+      )
+  },
+})
