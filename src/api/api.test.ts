@@ -7,7 +7,7 @@ import { mainSigningText } from '@/app/sign'
 import { FormType } from '@/app/types/expert'
 import { call, RequestFailure } from './request'
 import { expertCate, expertDetail, expertSearch } from './expert'
-import { CollectType, collectAdd } from './collect'
+import { allianceCollectAdd, caseCollectAdd, CollectType, collectAdd, collectToggle } from './collect'
 import { unreadCount } from './message'
 import { formAdd } from './contact'
 import { commentAdd, commentDelete, commentList, newsDetail, newsList, supportAdd } from './content'
@@ -91,6 +91,35 @@ const CASES: Case[] = [
       ['collect_id', 'e1'],
       ['is_collect', false],
       ['type', 1],
+    ],
+  ],
+  [
+    'collect/add',
+    'main',
+    (s) => collectToggle(s, CollectType.ACHIEVEMENT, 'a1', true),
+    [
+      ['type', 2],
+      ['collect_id', 'a1'],
+      ['is_collect', true],
+    ],
+  ],
+  [
+    'collect/add',
+    'qm',
+    (s) => allianceCollectAdd(s, CollectType.INTERNATION, 'p1'),
+    [
+      ['type', 8],
+      ['collect_id', 'p1'],
+    ],
+  ],
+  [
+    'collect/add',
+    'qm',
+    (s) => caseCollectAdd(s, 'k1', 'u9'),
+    [
+      ['collect_id', 'k1'],
+      ['type', 7],
+      ['to_uid', 'u9'],
     ],
   ],
   ['unread/count', 'main', (s) => unreadCount(s), []],

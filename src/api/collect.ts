@@ -1,5 +1,5 @@
-// Favourites of the main service.
-import { post, type MainServices } from './request'
+// Favourites of the main and the alliance service.
+import { post, type AllianceServices, type MainServices } from './request'
 
 /** The favourite kinds `collect/add` carries as `type`. */
 export const CollectType = {
@@ -23,4 +23,19 @@ export interface CollectState {
  */
 export function collectAdd(s: MainServices, collect_id: string, is_collect: unknown, type: CollectType) {
   return post<CollectState>(s.$http, 'collect/add', { collect_id, is_collect, type })
+}
+
+/** Toggles a favourite of another kind on the main service: the kind first, then the id and the state held now. */
+export function collectToggle(s: MainServices, type: CollectType, collect_id: string, is_collect: unknown) {
+  return post<CollectState>(s.$http, 'collect/add', { type, collect_id, is_collect })
+}
+
+/** Toggles a favourite on the alliance service, which keeps the state itself: the kind, then the id. */
+export function allianceCollectAdd(s: AllianceServices, type: CollectType, collect_id: string) {
+  return post<CollectState>(s.$http_qm, 'collect/add', { type, collect_id })
+}
+
+/** Toggles a case favourite on the alliance service: the case's id, the kind, the case owner's user id. */
+export function caseCollectAdd(s: AllianceServices, collect_id: string, to_uid: string) {
+  return post<CollectState>(s.$http_qm, 'collect/add', { collect_id, type: CollectType.CASE, to_uid })
 }

@@ -5,7 +5,7 @@ import { imageUrl } from '@/app/assets'
 import { logger } from '@/app/log'
 import { bool, dig, isOk, isRecord, list, msgOf, text } from '@/app/shape'
 import { FormType, type DockingForm, type ExpertRecord } from '@/app/types/expert'
-import { CollectType, toggleFavourite } from '@/components/favourite'
+import { Favourites, toggleFavourite } from '@/components/favourite'
 import { reloadFavouritesBelow } from '@/components/favourite-lists'
 import { expertDetail } from '@/api/expert'
 import { formAdd } from '@/api/contact'
@@ -223,7 +223,7 @@ export default class ExpertDetail extends Screen {
   // ---- the bottom bar ----
 
   async do_collect() {
-    await toggleFavourite(this, this.data, { collect_id: this.id, type: CollectType.EXPERT })
+    await toggleFavourite(this, this.data, Favourites.expert, { collect_id: this.id })
   }
 
   /** Calls the consultation contact line; the expert's own number is not used. */
