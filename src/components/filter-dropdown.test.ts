@@ -61,4 +61,47 @@ describe('drop-down filter', () => {
     expect(w.find('b').exists()).toBe(false)
     w.unmount()
   })
+
+  it.each([
+    ['the first entry of each menu', { defaultPositions: 'first' }, [[0], [0]], [[''], [7]]],
+    ['positions along a path', { defaultPositions: [[1, 1]] }, [[1, 1], []], [['浙江省', '宁波市'], [7]]],
+    [
+      'positions past the entries, as far as they go',
+      { defaultPositions: [[1, 5], [3]] },
+      [[1], []],
+      [['浙江省'], [7]],
+    ],
+    ['values', { defaultSelected: [['浙江省', '杭州市'], [7]] }, [[1, 0], [0]], [['浙江省', '杭州市'], [7]]],
+  ])(
+    'marks a preset given by %s and reports it with a later choice',
+    async (_n, preset, marked, reported) => {
+      const w = mount(FilterDropdown, { props: { menus: MENUS, ...preset }, attachTo: document.body })
+      await nextTick()
+      // The preset is only drawn; nothing is reported until the user chooses.
+      expect(w.emitted('confirm')).toBeUndefined()
+      for (const i of [0, 1]) {
+        await openMenu(w, i)
+        const on = w
+          .findAll(`[data-test=filter-menu-${i}] .q-filter-entry.on`)
+          .map((e) => e.attributes('data-test'))
+        expect(on).toEqual(marked[i].map((j, col) => `filter-entry-${col}-${j}`))
+      }
+      // A choice in the second menu reports the first menu's preset beside it.
+      await w.find('[data-test=filter-menu-1] [data-test=filter-entry-0-0]').trigger('click')
+      expect(w.emitted('confirm')).toEqual([[reported]])
+      w.unmount()
+    },
+  )
+
+  it('closes the open menu on close()', async () => {
+    const w = mount(FilterDropdown, { props: { menus: MENUS }, attachTo: document.body })
+    await nextTick()
+    await openMenu(w, 0)
+    const opened = () => w.findAll('.van-dropdown-menu__title--active').length
+    expect(opened()).toBe(1)
+    ;(w.vm as unknown as { close(): void }).close()
+    await nextTick()
+    expect(opened()).toBe(0)
+    w.unmount()
+  })
 })
