@@ -5,6 +5,7 @@ import { createTestApp, type TestApp } from '@/testing/harness'
 import { imageUrl } from '@/app/assets'
 import type { WeixinShare } from '@/platform/types'
 import Share from './share.vue'
+import SharePopup from './share-popup.vue'
 import {
   emptyShareData,
   friendsTypeOf,
@@ -359,5 +360,26 @@ describe('share sheet', () => {
     expect(w.emitted('cancel')).toEqual([['share']])
     expect(t.dialogs).toEqual([{ content: '微信未安装', showCancel: false }])
     log.mockRestore()
+  })
+})
+
+describe('share popup', () => {
+  it('opens with show and asks its host to close from the cancel button, a hand-over and a tap beside it', async () => {
+    const t = await createTestApp()
+    const w = mount(SharePopup, {
+      props: { show: false, providerList: [friendsCard, timeline], share_data: record(), id: 'e1' },
+      global: { provide: { ctx: t.ctx } },
+      attachTo: document.body,
+    })
+    expect(w.find('[data-test=share]').exists()).toBe(false)
+    await w.setProps({ show: true })
+    expect(w.find('[data-test=share]').exists()).toBe(true)
+    await w.find('[data-test=share-cancel]').trigger('click')
+    await w.findAll('[data-test=share-channel]')[1].trigger('click')
+    await t.flush()
+    expect(sent(t)).toHaveLength(1)
+    document.querySelector<HTMLElement>('.van-overlay')?.click()
+    expect(w.emitted('cancel')).toEqual([['share'], ['share'], ['share']])
+    w.unmount()
   })
 })
