@@ -158,6 +158,52 @@ describe('profile record', () => {
     expect(m.share_data.title).toBe('')
   })
 
+  it('shows a loading state until the record comes, then the record, with the bar all along', async () => {
+    const t = await createTestApp()
+    let answer!: (r: Reply) => void
+    t.reply('main', 'expert/detail', () => new Promise<Reply>((r) => (answer = r)))
+    const m = (await t.open('/experts/detail?id=e1')) as ExpertDetail
+    const w = mount(DetailView, { props: { m }, global: { provide: { ctx: t.ctx } } })
+    expect(w.find('[data-test=state-loading]').exists()).toBe(true)
+    expect(w.find('[data-test=expert-head]').exists()).toBe(false)
+    expect(w.find('[data-test=detail-bar] [data-test=favourite]').exists()).toBe(true)
+    answer(ok(RECORD))
+    await t.flush()
+    expect(w.find('[data-test=state-loading]').exists()).toBe(false)
+    expect(w.find('[data-test=expert-name]').text()).toBe('王小明')
+    w.unmount()
+  })
+
+  it.each<[string, Reply]>([
+    ['no record', ok(null)],
+    ['an empty record', ok({})],
+    ['a refusal without a record', { code: 500, msg: '专家不存在' }],
+  ])('says the expert does not exist for %s', async (_, reply) => {
+    const t = await createTestApp({ replies: { 'main:expert/detail': reply } })
+    const m = (await t.open('/experts/detail?id=e1')) as ExpertDetail
+    const w = mount(DetailView, { props: { m }, global: { provide: { ctx: t.ctx } } })
+    expect(m.status).toBe('missing')
+    expect(w.find('[data-test=state-missing]').text()).toBe('该专家不存在或已下架')
+    expect(w.find('[data-test=expert-initial]').exists()).toBe(false)
+    expect(w.find('[data-test=detail-bar]').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('says that the record did not come and asks again on retry', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const t = await createTestApp({ replies: { 'main:expert/detail': new Error('down') } })
+    const m = (await t.open('/experts/detail?id=e1')) as ExpertDetail
+    const w = mount(DetailView, { props: { m }, global: { provide: { ctx: t.ctx } } })
+    expect(w.find('[data-test=state-failed]').exists()).toBe(true)
+    t.reply('main', 'expert/detail', ok(RECORD))
+    await w.find('[data-test=retry]').trigger('click')
+    await t.flush()
+    expect(t.requestsTo('expert/detail')).toHaveLength(2)
+    expect(w.find('[data-test=expert-name]').text()).toBe('王小明')
+    log.mockRestore()
+    w.unmount()
+  })
+
   it('draws service texts as text', async () => {
     const { t, m } = await openProfile({
       record: { ...RECORD, name: '<b>王</b>', profile: '<img src=x onerror=alert(1)>' },

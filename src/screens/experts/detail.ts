@@ -19,6 +19,7 @@ import {
   type ShareProvider,
 } from '@/components/share'
 import { expertPicture, type ExpertPicture } from '@/components/zjlist'
+import { recordStatus, type RecordStatus } from '@/components/screen-state'
 
 /** Two texts side by side: a space, a no-break space and a space between them. */
 const SEP = ' \u00a0 '
@@ -132,6 +133,8 @@ export default class ExpertDetail extends Screen {
 
   id = ''
   data: ExpertRecord = {}
+  /** Where the record stands: on its way, shown, missing from the reply, or not come. */
+  status: RecordStatus = 'loading'
   form: ContactForm = { name: '', tel: '', company: '', content: '' }
   /** "bottomModal" while the contact form is open. */
   modalName: string | null = null
@@ -163,6 +166,7 @@ export default class ExpertDetail extends Screen {
 
   async detail() {
     const res = await this.call(expertDetail(this, this.id))
+    this.status = recordStatus(res)
     if (res === undefined) return
     const d = dig(res, 'data')
     this.data = isRecord(d) ? (d as ExpertRecord) : {}
@@ -172,6 +176,12 @@ export default class ExpertDetail extends Screen {
       this.share_data.url = shareLink(this.$settings.mobileSite, '/experts/detail', this.id)
       this.share_data.mini_path = miniPath('/experts/detail', this.id)
     }
+  }
+
+  /** The failed state's retry: the record is asked for once more. */
+  async retry() {
+    this.status = 'loading'
+    await this.detail()
   }
 
   async loadProviders() {

@@ -1,8 +1,7 @@
 import { PublishHostScreen } from '@/components/publish-host'
 import { imageUrl } from '@/app/assets'
-import { logger } from '@/app/log'
-import { loadPage, pagedList, resetList, type PagedList } from '@/app/paging'
-import { codeOf, isOk, isRecord, list, num } from '@/app/shape'
+import { Pager } from '@/app/paging'
+import { isRecord, list, num } from '@/app/shape'
 import { FILTER_DATA_KEY, type ExpertRecord, type FilterChoice, type FilterMenu } from '@/app/types/expert'
 import type { Query } from '@/runtime/url'
 import { expertCate, expertSearch, type ExpertSearch } from '@/api/expert'
@@ -11,7 +10,12 @@ import { unreadCount } from '@/api/message'
 /** The experts tab: search, filters and the expert list, with the unread badge and the publish sheet. */
 export default class ExpertTab extends PublishHostScreen {
   search_data: ExpertSearch = { order: '', keyword: '', province: '', territory_one_name: '', status: 1 }
-  list: PagedList<ExpertRecord> = pagedList(7)
+  /** Only a reply with code 200 changes the list; another code or a failure is shown with a retry. */
+  list = new Pager<ExpertRecord>(7, (page, limit) => expertSearch(this, this.search_data, limit, page), {
+    onlyOk: true,
+    screen: this,
+    log: 'expert/search',
+  })
   filter: FilterMenu[] = []
   /** Nothing is chosen in advance. */
   defaultSelected: FilterChoice = []
@@ -38,8 +42,7 @@ export default class ExpertTab extends PublishHostScreen {
   }
 
   onPullDownRefresh() {
-    resetList(this.list)
-    void this.search()
+    void this.list.refresh()
     const stored = this.storageGet(FILTER_DATA_KEY)
     if (Array.isArray(stored) && stored.length) this.filter = stored as FilterMenu[]
     else void this.get_filter()
@@ -62,29 +65,12 @@ export default class ExpertTab extends PublishHostScreen {
 
   /** Fetches the list's next page with the search state as it stands, the typed keyword included. */
   async search() {
-    const outcome = await loadPage(
-      this.list,
-      (page, limit) =>
-        expertSearch(this, this.search_data, limit, page).then(
-          (res) => {
-            if (!isOk(res)) logger.log('expert search refused', codeOf(res), res)
-            return res
-          },
-          (e) => {
-            logger.log('expert search failed', e)
-            throw e
-          },
-        ),
-      { onlyOk: true },
-    )
-    // A newer fetch is on its way and will stop the indicator itself.
-    if (outcome !== 'stale' && outcome !== 'skipped') this.stopPullDownRefresh()
+    await this.list.next()
   }
 
   /** The keyboard's search key: page 1 again; the rows shown stay until the reply replaces them. */
   confirm_search() {
-    resetList(this.list)
-    void this.search()
+    void this.list.refresh()
   }
 
   /** The filter's choice: menu 0 gives the province, menu 1 the industry field. */
@@ -92,8 +78,7 @@ export default class ExpertTab extends PublishHostScreen {
     const values = list<unknown[]>(choice)
     this.search_data.province = list(values[0])[0] ?? ''
     this.search_data.territory_one_name = list(values[1])[0] ?? ''
-    resetList(this.list, { clear: true })
-    void this.search()
+    void this.list.refresh({ clear: true })
   }
 
   /** The end of the list: the next page while more may exist. */
