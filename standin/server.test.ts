@@ -382,6 +382,19 @@ describe('transport', () => {
     })
     expect((await fetch(offer.wgt_url)).status).toBe(200)
   })
+
+  it('fails an endpoint with an HTTP error while switched on, and no longer after reset', async () => {
+    const a = app()
+    const fail = (body: unknown) => json('/__standin/fail', { method: 'POST', body: JSON.stringify(body) })
+    expect(await fail({ endpoint: 'expert/search', status: 503 })).toMatchObject({ ok: true })
+    const search = () => a.http.post('expert/search', { keyword: '', limit: 7, page: 1 })
+    await expect(search()).rejects.toMatchObject({ status: 503 })
+    // The alliance service's endpoints are their own.
+    expect((await a.qm.post('form/add', { info: {}, type: 6 })).code).not.toBe(503)
+    expect(await fail({ endpoint: 'expert/search', status: 200 })).toMatchObject({ ok: false })
+    await json('/__standin/reset', { method: 'POST' })
+    expect((await search()).code).toBe(200)
+  })
 })
 
 describe('pictures', () => {

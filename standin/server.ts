@@ -106,6 +106,8 @@ export async function startStandin(o: StandinOptions = {}): Promise<Standin> {
 
   async function dispatch(c: Context, service: Service, endpoint: string): Promise<Response> {
     if (service === main && endpoint === UPLOAD_ENDPOINT) return c.json(await upload(c))
+    const failing = state.failing.get(`${service.name}:${endpoint}`)
+    if (failing) return c.json(fail(failing, '服务暂不可用'), failing as 500)
     const e = service.endpoints.get(endpoint)
     if (!e) {
       state.unknown.push({ service: service.name, endpoint, at: new Date().toISOString() })
@@ -216,6 +218,19 @@ function mountTools(app: Hono, state: State) {
       e.img = i % 2 ? ['javascript:window.__pwned=1'] : []
     })
     return c.json({ ok: true })
+  })
+  // {endpoint, status} makes an endpoint answer with that HTTP error ({service: "alliance"} for
+  // the alliance service's); status 0 or none switches it back. Reset switches every one back.
+  app.post('/__standin/fail', async (c) => {
+    const b = parseBody(await c.req.text())
+    const endpoint = typeof b?.endpoint === 'string' ? b.endpoint : ''
+    const status = b?.status === undefined ? 0 : Number(b.status)
+    if (!endpoint || !Number.isInteger(status) || (status !== 0 && (status < 400 || status > 599)))
+      return c.json({ ok: false, error: 'endpoint is needed, and status 0 or 400-599' }, 400)
+    const key = `${b?.service === 'alliance' ? 'alliance' : 'main'}:${endpoint}`
+    if (status) state.failing.set(key, status)
+    else state.failing.delete(key)
+    return c.json({ ok: true, failing: Object.fromEntries(state.failing) })
   })
   // {is_update: true|false}, optionally with value, describe and is_package_update.
   app.post('/__standin/update', async (c) => {

@@ -97,6 +97,8 @@ export class State {
   consultations = new ConsultationBook()
   /** News, comments and likes of the alliance service. */
   readonly content: ContentStore
+  /** Endpoints that answer with an HTTP error until switched off (`/__standin/fail`). */
+  failing = new Map<string, number>()
   private nextAccount = 0
   private nextUpload = 0
   private clock = 0
@@ -132,6 +134,7 @@ export class State {
     this.update = { is_update: false }
     this.consultations.reset(this.seed.consultations)
     this.content.reset()
+    this.failing.clear()
     this.nextAccount = 1000
     this.nextUpload = 0
   }

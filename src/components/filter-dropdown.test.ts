@@ -63,7 +63,7 @@ describe('drop-down filter', () => {
   })
 
   it.each([
-    ['the first entry of each menu', { defaultPositions: 'first' }, [[0], [0]], [[''], [7]]],
+    ['the first entry of each menu', { defaultPositions: 'first' as const }, [[0], [0]], [[''], [7]]],
     ['positions along a path', { defaultPositions: [[1, 1]] }, [[1, 1], []], [['浙江省', '宁波市'], [7]]],
     [
       'positions past the entries, as far as they go',
