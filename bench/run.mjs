@@ -154,7 +154,8 @@ async function main() {
     await page.waitForSelector('[data-test="tabbar"]')
     await page.click('[data-tab="1"]')
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-test="expert-row"]').length >= 1000,
+      // The list draws only the rows near the viewport; it reports how many it holds.
+      () => Number(document.querySelector('[data-test="paged-list"]')?.getAttribute('data-rows')) >= 1000,
       null,
       { timeout: 120000 },
     )
