@@ -3,16 +3,38 @@
 //   npm run bench            all figures
 //   BENCH_RUNS=3 npm run bench
 import { spawn } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { launchChromium } from '../e2e/chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const PORT = 4174
-const APP = `http://127.0.0.1:${PORT}/`
 const OUT = 'dist-bench'
 const children = []
+
+/** Ports of this run's own, so that a bench can run beside a developer's stand-in or another run. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.on('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const port = s.address().port
+      s.close(() => resolve(port))
+    })
+  })
+}
+const [PORT, MAIN_PORT, QM_PORT] = [await freePort(), await freePort(), await freePort()]
+const APP = `http://127.0.0.1:${PORT}/`
+const STANDIN = `http://127.0.0.1:${MAIN_PORT}`
+const PORTS_ENV = {
+  QUELVO_API_URL_TEST: STANDIN,
+  QUELVO_QM_API_URL_TEST: `http://127.0.0.1:${QM_PORT}`,
+  QUELVO_WS_URL_TEST: `ws://127.0.0.1:${MAIN_PORT}`,
+  QUELVO_IMAGE_URL: STANDIN,
+  QUELVO_STANDIN_MAIN_PORT: String(MAIN_PORT),
+  QUELVO_STANDIN_QM_PORT: String(QM_PORT),
+}
 
 function run(cmd, args, env) {
   return new Promise((resolve, reject) => {
@@ -34,7 +56,7 @@ async function waitFor(url) {
 function startStandin(extra = {}) {
   const p = spawn('npx', ['tsx', 'standin/main.ts'], {
     stdio: 'ignore',
-    env: { ...process.env, ...extra },
+    env: { ...process.env, ...PORTS_ENV, ...extra },
     detached: true,
   })
   children.push(p)
@@ -89,8 +111,89 @@ function entryBytes() {
   return { rawKB: +(raw / 1024).toFixed(1), gzipKB: +(gz / 1024).toFixed(1), files: files.length }
 }
 
+/**
+ * Runs in the page before its own scripts: taps the experts tab the moment the tab bar exists
+ * and notes when the first expert row is drawn and when the splash has gone.
+ */
+function firstContentMarks() {
+  const marks = (globalThis.__benchMarks = {})
+  const check = () => {
+    const now = performance.now()
+    if (marks.tapped === undefined) {
+      const tab = document.querySelector('[data-tab="1"]')
+      if (tab) {
+        marks.tapped = now
+        tab.click()
+      }
+    }
+    if (marks.drawn === undefined && document.querySelector('[data-test="expert-row"]')) {
+      marks.drawn = -1
+      // The frame that paints it.
+      requestAnimationFrame(() => (marks.drawn = performance.now()))
+    }
+    if (document.getElementById('splash')) marks.splashSeen = true
+    else if (marks.splashSeen && marks.splashGone === undefined) marks.splashGone = now
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true })
+}
+
+/** Instances of the profile's model and windows of closed profiles still in the heap. */
+async function retainedScreens(cdp, connected = false) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  // The handles live in a group of their own, let go after each count: a handle left behind
+  // would itself keep the objects it found.
+  const objectGroup = 'bench-count'
+  const count = async (prototypeExpression, filter) => {
+    try {
+      const { result: proto } = await cdp.send('Runtime.evaluate', {
+        expression: prototypeExpression,
+        objectGroup,
+      })
+      const { objects } = await cdp.send('Runtime.queryObjects', {
+        prototypeObjectId: proto.objectId,
+        objectGroup,
+      })
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: objects.objectId,
+        functionDeclaration: `function () { return this.filter(${filter}).length }`,
+        returnByValue: true,
+        objectGroup,
+      })
+      return result.value
+    } finally {
+      await cdp.send('Runtime.releaseObjectGroup', { objectGroup })
+    }
+  }
+  return {
+    models: await count('globalThis.__benchProfileClass', '() => true'),
+    views: await count(
+      'HTMLElement.prototype',
+      // (Prototypes such as HTMLDivElement.prototype are found too, and refuse to be asked.)
+      `(e) => { try { return e.isConnected === ${connected} && e.matches('section.q-window[data-route="/experts/detail"]') } catch { return false } }`,
+    ),
+  }
+}
+
+/** Event listeners on the page's global targets. */
+async function pageListeners(cdp) {
+  let n = 0
+  for (const expression of [
+    'window',
+    'document',
+    'document.documentElement',
+    'document.body',
+    'window.visualViewport',
+  ]) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression })
+    if (!result.objectId) continue
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId })
+    n += listeners.length
+  }
+  return n
+}
+
 async function main() {
-  const env = { ...process.env, QUELVO_ENV: 'development', QUELVO_PLATFORM: 'sim' }
+  const env = { ...process.env, ...PORTS_ENV, QUELVO_ENV: 'development', QUELVO_PLATFORM: 'sim' }
   await run('npx', ['vite', 'build', '--outDir', OUT, '--logLevel', 'warn'], env)
   children.push(
     spawn(
@@ -100,52 +203,78 @@ async function main() {
     ),
   )
   let standin = startStandin()
-  await waitFor('http://127.0.0.1:8787/__standin/rejections')
+  await waitFor(`${STANDIN}/__standin/rejections`)
   await waitFor(APP)
   const browser = await launchChromium(['--enable-precise-memory-info'])
   const firstPaint = []
-  const firstContent = []
+  const tabBarReady = []
+  const contentDrawn = []
+  const contentVisible = []
   const heapLoad = []
   const heapCycles = []
+  const retained = { models: [], views: [], listeners: [] }
   for (let i = 0; i < RUNS; i++) {
     const { context, page, cdp } = await newPage(browser)
-    const t0 = Date.now()
+    // The home tab has no content of its own yet: the first row of the experts tab stands in,
+    // reached by a tap the moment the tab bar exists, under the splash. Times are the page's
+    // own, from the start of navigation.
+    await page.addInitScript(firstContentMarks)
     await page.goto(APP)
-    await page.waitForSelector('[data-test="tabbar"]')
-    // The home tab has no content of its own yet: the first rows of the experts tab stand in.
-    await page.click('[data-tab="1"]')
-    await page.waitForSelector('[data-test="expert-row"]')
-    firstContent.push(Date.now() - t0)
+    const marks = await page
+      .waitForFunction(() => {
+        const m = globalThis.__benchMarks
+        return m.drawn !== undefined && m.splashGone !== undefined && m
+      })
+      .then((h) => h.jsonValue())
+    tabBarReady.push(Math.round(marks.tapped))
+    contentDrawn.push(Math.round(marks.drawn))
+    contentVisible.push(Math.round(Math.max(marks.drawn, marks.splashGone)))
     firstPaint.push(
       await page.evaluate(
         () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
       ),
     )
     heapLoad.push(await heapMB(cdp))
-    // 100 open/back cycles of a stacked screen: the heap must come back near where it started.
-    // A few cycles first, so that compiled code and the screen's chunk are in place; the
-    // browser's own resource timings are cleared so that they do not count as the app's.
-    const cycle = async () => {
+    // 100 open/back cycles of a stacked screen: the heap must come back near where it started,
+    // and nothing of the closed screens may stay. A few cycles first, so that compiled code and
+    // the screen's chunk are in place; the browser's own resource timings are cleared so that
+    // they do not count as the app's.
+    const cycle = async (keepClass = false) => {
       await push(page, '/experts/detail?id=bench')
       // Locators, not element handles: a handle would keep the closed screen's nodes alive.
       await page.locator('section.q-window[data-route="/experts/detail"]').waitFor()
+      // The profile's class (its prototype only), to find its instances in the heap later.
+      if (keepClass) {
+        await page.evaluate(() => {
+          globalThis.__benchProfileClass = Object.getPrototypeOf(globalThis.__quelvoApp.nav.top.model)
+        })
+        // The count must see the open profile, or it would prove nothing later.
+        const open = await retainedScreens(cdp, true)
+        if (open.models !== 1 || open.views !== 1)
+          throw new Error(`heap count sees ${JSON.stringify(open)} of one open profile`)
+      }
       await page.keyboard.press('Escape')
       await page.locator('section.q-window[data-route="/experts/detail"]').waitFor({ state: 'detached' })
     }
-    for (let n = 0; n < 10; n++) await cycle()
+    for (let n = 0; n < 10; n++) await cycle(n === 0)
     await page.evaluate(() => performance.clearResourceTimings())
+    const listenersBefore = await pageListeners(cdp)
     const before = await heapMB(cdp)
     for (let n = 0; n < 100; n++) await cycle()
     await page.evaluate(() => performance.clearResourceTimings())
     const after = await heapMB(cdp)
     heapCycles.push(((after - before) / before) * 100)
+    const left = await retainedScreens(cdp)
+    retained.models.push(left.models)
+    retained.views.push(left.views)
+    retained.listeners.push((await pageListeners(cdp)) - listenersBefore)
     await context.close()
   }
 
   // Scrolling a list of 1,000 rows.
   await stop(standin)
   standin = startStandin({ QUELVO_STANDIN_BENCH_ROWS: '1000' })
-  await waitFor('http://127.0.0.1:8787/__standin/rejections')
+  await waitFor(`${STANDIN}/__standin/rejections`)
   const slowFrames = []
   const frameCount = []
   for (let i = 0; i < RUNS; i++) {
@@ -189,24 +318,38 @@ async function main() {
     cpuSlowdown: 4,
     viewport: '390x844',
     firstPaintMs: stats(firstPaint),
-    firstTabContentMs: stats(firstContent),
+    tabBarReadyMs: stats(tabBarReady),
+    firstTabContentDrawnMs: stats(contentDrawn),
+    firstTabContentVisibleMs: stats(contentVisible),
     entryBytes: entryBytes(),
     heapAfterLoadMB: stats(heapLoad.map((x) => +x.toFixed(2))),
     heapGrowthAfter100CyclesPct: stats(heapCycles.map((x) => +x.toFixed(1))),
+    retainedAfter100Cycles: {
+      models: stats(retained.models),
+      views: stats(retained.views),
+      listeners: stats(retained.listeners),
+    },
     scroll1000Rows: { framesOver16ms: stats(slowFrames), frames: stats(frameCount) },
   }
   console.log(JSON.stringify(summary, null, 2))
   const row = (name, s, unit) =>
-    `${name.padEnd(34)} ${String(s.median).padStart(8)} ${unit.padEnd(6)} (${s.min}–${s.max})`
-  console.log('\nfigure                              median        (min–max)')
+    `${name.padEnd(40)} ${String(s.median).padStart(8)} ${unit.padEnd(6)} (${s.min}–${s.max})`
+  console.log('\nfigure                                    median        (min–max)')
   console.log(row('first paint', summary.firstPaintMs, 'ms'))
-  console.log(row('first tab content visible', summary.firstTabContentMs, 'ms'))
+  console.log(row('tab bar ready (the tap)', summary.tabBarReadyMs, 'ms'))
+  console.log(row('first tab content drawn (under splash)', summary.firstTabContentDrawnMs, 'ms'))
+  console.log(row('first tab content visible', summary.firstTabContentVisibleMs, 'ms'))
   console.log(
-    `${'entry bytes'.padEnd(34)} ${String(summary.entryBytes.gzipKB).padStart(8)} KB gz  (${summary.entryBytes.rawKB} KB raw)`,
+    `${'entry JS + CSS'.padEnd(40)} ${String(summary.entryBytes.gzipKB).padStart(8)} KB gz  (${summary.entryBytes.rawKB} KB raw)`,
   )
   console.log(row('JS heap after load', summary.heapAfterLoadMB, 'MB'))
   console.log(row('heap growth, 100 open/back cycles', summary.heapGrowthAfter100CyclesPct, '%'))
-  console.log(row('frames > 16 ms scrolling 1,000 rows', summary.scroll1000Rows.framesOver16ms, 'frames'))
+  console.log(row('retained profile models (target 0)', summary.retainedAfter100Cycles.models, ''))
+  console.log(row('retained profile windows (target 0)', summary.retainedAfter100Cycles.views, ''))
+  console.log(row('listeners left on the page (target 0)', summary.retainedAfter100Cycles.listeners, ''))
+  const frames = summary.scroll1000Rows
+  console.log(row('frames > 16 ms scrolling 1,000 rows', frames.framesOver16ms, 'frames'))
+  console.log(row('frames scrolling 1,000 rows', frames.frames, 'frames'))
 }
 
 main()
@@ -214,4 +357,4 @@ main()
     console.error(e)
     process.exitCode = 1
   })
-  .finally(() => Promise.all(children.map(stop)))
+  .finally(() => Promise.all(children.map(stop)).then(() => rmSync(OUT, { recursive: true, force: true })))

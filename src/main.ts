@@ -51,6 +51,8 @@ async function main() {
   vue.mount('#app')
   // The phone's back key (Escape in a browser) is the user's back.
   platform.app.onBackButton(() => void app.ctx.nav.userBack())
+  // Development builds let the benchmarks and the browser's console reach the running app.
+  if (settings.env === 'development') (globalThis as Record<string, unknown>).__quelvoApp = app.ctx
   await app.launch()
   prefetchTabsWhenIdle(app.ctx.nav.top?.path ?? '')
 }

@@ -104,7 +104,16 @@ function pickFiles(count: number, camera: boolean): Promise<string[]> {
  * needs it, so it stays out of start-up.
  */
 export function lazyCanvasPoster(): PosterFacility {
-  return { draw: async (o) => (await import('./poster')).createCanvasPoster().draw(o) }
+  // Only the newest poster is shown or shared: the picture of the one before is let go.
+  let last: string | undefined
+  return {
+    async draw(o) {
+      const url = await (await import('./poster')).createCanvasPoster().draw(o)
+      if (last?.startsWith('blob:')) URL.revokeObjectURL(last)
+      last = url
+      return url
+    },
+  }
 }
 
 function webCache(): CacheFacility {
