@@ -95,6 +95,43 @@ function cspMeta(s: Settings): Plugin {
   }
 }
 
+// The platform that start-up picks in a browser is fetched with the entry, not after it: its
+// chunk and everything it imports are named in the page for the browser to load at once.
+function preloadPlatform(s: Settings): Plugin {
+  const chosen = s.platform || (s.env === 'development' ? 'sim' : 'web')
+  return {
+    name: 'quelvo-preload-platform',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const root = chunks.find((c) => c.facadeModuleId?.endsWith(`src/platform/${chosen}/index.ts`))
+        if (!root) return html
+        const files = new Set<string>()
+        const add = (file: string) => {
+          if (files.has(file)) return
+          files.add(file)
+          for (const i of chunks.find((c) => c.fileName === file)?.imports ?? []) add(i)
+        }
+        add(root.fileName)
+        const entry = chunks.find((c) => c.isEntry)
+        const already = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        return {
+          html,
+          tags: [...files]
+            .filter((f) => !already.has(f))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+              injectTo: 'head' as const,
+            })),
+        }
+      },
+    },
+  }
+}
+
 // Which modules each chunk of the build holds, with their sizes, for the size budget
 // (bench/size.mjs): where a heavy module landed, and what fills the entry.
 function moduleMap(): Plugin {
@@ -134,13 +171,23 @@ export default defineConfig(({ mode }) => {
       saltCheck(env.QUELVO_SIGN_SALT, settings.env),
       cspMeta(settings),
       moduleMap(),
+      preloadPlatform(settings),
     ],
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
       manifest: true,
-      // Module preloading is a hint; a web view without it loads the same modules one step later.
-      modulePreload: false,
+      // What start-up and the tabs load (the platforms, the tab screens) has its whole import tree
+      // fetched at once when it is imported; for every other screen the table in the entry would
+      // cost more than the few steps its modules load in, so only its styles are named. Module
+      // preloading is a hint: a web view without it loads the same modules step by step.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (file, deps) =>
+          /^assets\/(sim|web|native|expert|alliance|user)-/.test(file)
+            ? deps
+            : deps.filter((d) => d.endsWith('.css')),
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

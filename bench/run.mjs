@@ -226,6 +226,15 @@ async function main() {
         return m.drawn !== undefined && m.splashGone !== undefined && m
       })
       .then((h) => h.jsonValue())
+    if (process.env.BENCH_TRACE) {
+      // BENCH_TRACE=1: what the page fetched until then, and when.
+      const entries = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), new URL(e.name).pathname]),
+      )
+      console.log(JSON.stringify(marks), entries.map((e) => e.join(' ')).join('\n'))
+    }
     tabBarReady.push(Math.round(marks.tapped))
     contentDrawn.push(Math.round(marks.drawn))
     contentVisible.push(Math.round(Math.max(marks.drawn, marks.splashGone)))
