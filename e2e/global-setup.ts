@@ -58,6 +58,8 @@ export async function setup(project: TestProject) {
     QUELVO_QM_API_URL_TEST: `http://127.0.0.1:${qmPort}`,
     QUELVO_WS_URL_TEST: `ws://127.0.0.1:${mainPort}`,
     QUELVO_IMAGE_URL: main,
+    // The platform's application site is the stand-in's demo page, on an origin of its own.
+    QUELVO_APP_SITE: `${main}/site/gaoqi`,
     QUELVO_STANDIN_MAIN_PORT: String(mainPort),
     QUELVO_STANDIN_QM_PORT: String(qmPort),
   }

@@ -1,7 +1,13 @@
 // Starts the stand-in platform and the app's development server together.
 import { spawn } from 'node:child_process'
 
-const env = { ...process.env, QUELVO_ENV: process.env.QUELVO_ENV ?? 'development' }
+const mainPort = process.env.QUELVO_STANDIN_MAIN_PORT || '8787'
+const env = {
+  ...process.env,
+  QUELVO_ENV: process.env.QUELVO_ENV ?? 'development',
+  // The platform's application site is the stand-in's demo page, served on its main port.
+  QUELVO_APP_SITE: process.env.QUELVO_APP_SITE ?? `http://127.0.0.1:${mainPort}/site/gaoqi`,
+}
 const children = [
   spawn('npx', ['tsx', 'standin/main.ts'], { stdio: 'inherit', env }),
   spawn('npx', ['vite', '--mode', 'development'], { stdio: 'inherit', env }),

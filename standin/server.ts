@@ -11,6 +11,7 @@ import { fail, loadFamilies, ok, type ApiReply, type EndpointTable } from './ser
 import { checkSignature, parseBody, readBody, type Body, type SigningRule } from './sign-check'
 import { attachChatSocket } from './socket'
 import { mountConsultationTools } from './consultations'
+import { mountSite } from './site'
 import { State, type UpdateSwitch } from './state'
 
 export const HOST = '127.0.0.1'
@@ -97,6 +98,7 @@ export async function startStandin(o: StandinOptions = {}): Promise<Standin> {
   mainApp.post('/api/*', (c) => dispatch(c, main, c.req.path.slice('/api/'.length)))
   mountTools(mainApp, state)
   mountConsultationTools(mainApp, state)
+  mountSite(mainApp)
   mainApp.all('*', (c) => c.json(unknown()))
 
   const qmApp = new Hono()

@@ -118,6 +118,13 @@ export interface LoginFacility {
   appleUserInfo(): Promise<AppleUserInfo>
   /** WeChat's login-code service (a one-time code for the platform to redeem). */
   weixinCode(): Promise<string>
+  /** The WeChat user's public profile, asked after a login code; refused where WeChat cannot give it. */
+  weixinProfile(): Promise<WeixinProfile>
+}
+/** What WeChat tells of its user with their consent. */
+export interface WeixinProfile {
+  nickName: string
+  avatarUrl: string
 }
 
 export type PaymentProviderId = 'wxpay' | 'appleiap' | 'alipay' | string
@@ -241,6 +248,51 @@ export interface UpdateFacility {
 
 export interface BrowserFacility {
   open(url: string): Promise<void>
+}
+
+/**
+ * The address a web-page view may show: an absolute http: or https: address on another origin
+ * than the app's own, written out in full; undefined for anything else (javascript:, data:,
+ * file:, blob:, a relative path, an app route, an address of the app itself).
+ */
+export function webPageAddress(raw: unknown, appOrigin: string): string | undefined {
+  if (typeof raw !== 'string' || raw.trim() === '') return undefined
+  let url: URL
+  try {
+    url = new URL(raw.trim())
+  } catch {
+    return undefined
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined
+  if (!url.hostname || url.origin === appOrigin) return undefined
+  return url.href
+}
+
+/** How a page is drawn inside a screen where the platform frames pages. */
+export interface WebPageFrame {
+  src: string
+  /** Scripts and forms on the page's own origin; no top navigation, pop-ups or downloads. */
+  sandbox: string
+  referrerPolicy: 'no-referrer'
+  /** Features the page may ask for: none. */
+  allow: string
+}
+/**
+ * A web page of the platform shown inside the app. The page never reaches the app's code or
+ * session: where pages are framed ("frame") the frame is sandboxed and the app listens to no
+ * message from it; on the phone ("separate") the page opens in a native view of its own, over
+ * the app, which carries none of the app's plugin bridge.
+ */
+export interface WebPageFacility {
+  readonly mode: 'frame' | 'separate'
+  /** The origin the app itself is served from; no page of it is shown. */
+  readonly appOrigin: string
+  /** The frame for an address ("frame" platforms); throws a `PlatformError` for one it may not show. */
+  frame(url: string): WebPageFrame
+  /** Opens the page in the separate view ("separate" platforms); rejects elsewhere. */
+  open(url: string): Promise<void>
+  /** Closes the separate view when it is open. */
+  close(): Promise<void>
 }
 
 /** What a drawn item covers on the canvas, in pixels: a text's box from its left end and top. */
@@ -377,6 +429,7 @@ export interface Platform {
   splash: SplashFacility
   update: UpdateFacility
   browser: BrowserFacility
+  webPage: WebPageFacility
   poster: PosterFacility
   keyboard: KeyboardFacility
   socket: SocketFacility

@@ -14,6 +14,7 @@ import {
   type StorageFacility,
   type SystemInfo,
   type ToastOptions,
+  webPageAddress,
 } from '../types'
 import { APP_VERSION, APP_VERSION_CODE } from '@/app/version'
 import { createPurchaseLedger } from '../ledger'
@@ -87,6 +88,9 @@ function createFakeSocket(url: string, owner: SocketOwner, timeout: number): Fak
   }
   return socket
 }
+
+/** The origin the fake app is served from. */
+export const FAKE_APP_ORIGIN = 'http://app.quelvo.test'
 
 export type PayOutcome = 'paid' | 'cancelled' | 'failed'
 
@@ -167,6 +171,8 @@ export function createFakePlatform(
       givenName: '晓',
     },
     'login.weixinCode': 'fake-code',
+    'login.weixinProfile': { nickName: '微信用户', avatarUrl: 'https://img.example/wx.png' },
+    'webPage.open': undefined,
     'payment.getProviders': ['wxpay'],
     'payment.wxpay': undefined,
     'payment.iapProducts': [],
@@ -260,6 +266,7 @@ export function createFakePlatform(
       apple: async('login', 'apple'),
       appleUserInfo: async('login', 'appleUserInfo'),
       weixinCode: async('login', 'weixinCode'),
+      weixinProfile: async('login', 'weixinProfile'),
     },
     payWith(outcome, reason = '支付失败') {
       const a =
@@ -317,6 +324,24 @@ export function createFakePlatform(
       restart: record('update', 'restart'),
     },
     browser: { open: async('browser', 'open') },
+    // Frames like a browser, with the app on an origin of its own.
+    webPage: {
+      mode: 'frame',
+      appOrigin: FAKE_APP_ORIGIN,
+      frame(url) {
+        calls.push({ facility: 'webPage', method: 'frame', args: [url] })
+        const src = webPageAddress(url, FAKE_APP_ORIGIN)
+        if (!src) throw new PlatformError('网页地址无效', 'url')
+        return {
+          src,
+          sandbox: 'allow-scripts allow-forms allow-same-origin',
+          referrerPolicy: 'no-referrer',
+          allow: '',
+        }
+      },
+      open: async('webPage', 'open'),
+      close: async('webPage', 'close'),
+    },
     poster: { draw: async('poster', 'draw') },
     keyboard: { hide: record('keyboard', 'hide'), onHeightChange: () => () => undefined },
     sockets,

@@ -67,6 +67,8 @@ export function createNativeLogin(o: {
         givenName: last.givenName ?? '',
       }
     },
+    // The SDK gives a login code only; a profile would need the service's own exchange.
+    weixinProfile: () => Promise.reject(new PlatformError('微信资料暂不可用')),
   }
 }
 

@@ -12,6 +12,7 @@ import { createNativeStorage } from './storage'
 import { createNativeSystem } from './system'
 import { createWechat } from './wechat'
 import { createPageUpdates } from './pages'
+import { createSeparateWebPage } from './web-page'
 
 /** Only web addresses leave the app; anything else (javascript:, intent:, file:) is refused. */
 function webUrl(raw: string, what: string, schemes = ['https:', 'http:']): string {
@@ -202,6 +203,7 @@ export async function createNativePlatform(): Promise<Platform> {
         await Browser.open({ url: webUrl(url, '链接') })
       },
     },
+    webPage: createSeparateWebPage(Browser),
     poster: {
       async draw(o) {
         // The canvas gives a blob address; posters are kept as files so the album can take them.

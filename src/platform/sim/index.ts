@@ -103,6 +103,10 @@ export function createSimPlatform(o: SimOptions = {}): Platform {
         await confirmOrFail('模拟微信授权', '允许 Quelvo 获取你的微信登录凭证？', '允许')
         return 'sim-code-' + Date.now()
       },
+      weixinProfile: async () => {
+        await confirmOrFail('模拟微信授权', '允许 Quelvo 获取你的微信昵称和头像？', '允许')
+        return { nickName: '微信演示用户', avatarUrl: '' }
+      },
     },
     payment: {
       getProviders: async () => ((o.platform ?? 'android') === 'ios' ? ['appleiap', 'wxpay'] : ['wxpay']),

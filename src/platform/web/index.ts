@@ -14,6 +14,7 @@ import {
   type UiFacility,
 } from '../types'
 import { openModal, openSheet } from './dialogs'
+import { createFramedWebPage } from './web-page'
 
 const PREFIX = 'quelvo:'
 
@@ -234,6 +235,7 @@ export function createWebPlatform(): Platform {
       apple: unavailable('苹果登录'),
       appleUserInfo: unavailable('苹果登录'),
       weixinCode: unavailable('微信登录'),
+      weixinProfile: unavailable('微信登录'),
     },
     payment: {
       getProviders: async () => [],
@@ -291,6 +293,7 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener,noreferrer')
       },
     },
+    webPage: createFramedWebPage(),
     poster: lazyCanvasPoster(),
     keyboard: {
       hide: () => (document.activeElement as HTMLElement | null)?.blur?.(),
