@@ -192,15 +192,15 @@ describe('loading', () => {
   })
 
   it.each<[string, Reply, string]>([
-    ['a failed request', new Error('down'), 'load-failed'],
-    ['a refusal without record', { code: 500, msg: '无权查看该订单', data: null }, 'missing'],
+    ['a failed request', new Error('down'), 'state-failed'],
+    ['a refusal without record', { code: 500, msg: '无权查看该订单', data: null }, 'state-missing'],
   ])('shows a state of its own for %s, never a blank screen', async (_, reply, state) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const { t, m } = await openOrder({ detail: reply })
     log.mockRestore()
     const w = draw(t, m)
     expect(w.find(`[data-test=${state}]`).exists()).toBe(true)
-    if (state === 'missing') expect(w.text()).toContain('无权查看该订单')
+    if (state === 'state-missing') expect(w.text()).toContain('无权查看该订单')
     w.unmount()
   })
 })

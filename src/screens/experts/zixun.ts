@@ -29,6 +29,7 @@ import {
 } from '@/app/types/consultation'
 import { uploadPicture } from '@/components/login'
 import { iconName } from '@/components/icon-name'
+import type { RecordStatus } from '@/components/screen-state'
 import { pictureAddress } from '@/components/zjlist'
 import {
   Payment,
@@ -126,7 +127,7 @@ export default class Consultation extends Screen {
   pay_radio = 'wx'
   payment = new Payment()
   /** Nothing has come yet; the first reply of the order decides what shows. */
-  loaded: 'loading' | 'ready' | 'failed' | 'missing' = 'loading'
+  loaded: RecordStatus = 'loading'
   missingMsg = ''
   private detailRun = 0
   private dataRun = 0
