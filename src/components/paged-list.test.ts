@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { h, nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { Pager, type PageFetch } from '@/app/paging'
 import PagedList from './paged-list.vue'
 
@@ -82,6 +82,31 @@ describe('list component', () => {
     await settle()
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['r0', 'r1', 'r2'])
     expect(footer().text()).toBe('没有更多了')
+    w.unmount()
+  })
+
+  it('hands a row widget the same one-row list on every draw, so a redraw of the list leaves it alone', async () => {
+    let draws = 0
+    const RowWidget = defineComponent({
+      props: { list: { type: Array, required: true } },
+      setup: (p) => () => (draws++, h('p', { class: 'row' }, 'r' + (p.list[0] as Row).id)),
+    })
+    const model = reactive({ list: new Pager<Row>(3, async () => ({ code: 200, data: rows(2) })) })
+    const w = mount(PagedList<Row>, {
+      props: { pager: model.list },
+      slots: { default: ({ asList }: { asList: Row[] }) => h(RowWidget, { list: asList }) },
+    })
+    await model.list.next()
+    await nextTick()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['r0', 'r1'])
+    const before = draws
+    // The footer changes, which redraws the list and calls the row slot again.
+    model.list.pending = true
+    await nextTick()
+    model.list.pending = false
+    await w.setProps({ finishedText: '到底了' })
+    expect(w.text()).toContain('到底了')
+    expect(draws).toBe(before)
     w.unmount()
   })
 })
