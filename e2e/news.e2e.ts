@@ -40,7 +40,9 @@ describe('news in a browser', () => {
     const centre = windowOf(page, '/news/index')
     const tab0 = centre.locator('[data-test="news-page-0"]')
     await tab0.locator('[data-test="news-row"]').first().waitFor()
-    expect(await tab0.locator('[data-test="news-row"]').count()).toBe(10)
+    // Ten rows came; the list draws those near the view.
+    expect(await tab0.locator('.ni-list').getAttribute('data-rows')).toBe('10')
+    expect(await tab0.locator('[data-test="news-row"]').count()).toBeLessThanOrEqual(10)
     expect(await tab0.locator('[data-test="news-footer"]').textContent()).toContain('上拉显示更多')
     await picturesShown(page)
     await page.screenshot({ path: 'e2e/output/news-centre.png' })
