@@ -125,7 +125,7 @@ describe('news in a browser', () => {
     const likes = await badge()
     await like.click()
     await expect.poll(() => like.getAttribute('class')).toContain('on')
-    expect(await badge()).toBe(likes + 1)
+    await expect.poll(badge).toBe(likes + 1)
     await news.locator('[data-test="follow"]').click()
     await expect.poll(() => news.locator('[data-test="follow"]').textContent()).toContain('已关注')
     await news.locator('[data-test="keep"]').click()
