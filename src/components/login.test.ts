@@ -184,3 +184,41 @@ describe('WeChat and Apple ways', () => {
     },
   )
 })
+
+describe('a second tap on a login way', () => {
+  it.each([
+    ['WeChat', 'login-weixin', { openid: 'o-7' }],
+    ['Apple', 'login-apple', undefined],
+  ])(
+    'while %s is answering sends one login, and a tap after the reply sends another',
+    async (_w, testId, wx) => {
+      const t = await createTestApp({ loader: bare })
+      if (wx) t.platform.script('login', 'weixin', wx)
+      t.platform.script('login', 'appleUserInfo', { openId: 'apl.9' })
+      let answer!: (r: ReturnType<typeof ok>) => void
+      t.reply('main', 'user/login', () => new Promise((resolve) => (answer = resolve)))
+      const w = mount(LoginWays, {
+        props: {
+          providerList: [
+            { id: 'weixin', name: '微信登录' },
+            { id: 'apple', name: '苹果登录' },
+          ],
+        },
+        global: { provide: { ctx: t.ctx } },
+      })
+      const button = w.find(`[data-test=${testId}]`)
+      await button.trigger('click')
+      await t.flush()
+      await button.trigger('click')
+      await t.flush()
+      expect(t.requestsTo('user/login')).toHaveLength(1)
+      answer(ok(SESSION))
+      await t.flush()
+      t.reply('main', 'user/login', ok(SESSION))
+      await button.trigger('click')
+      await t.flush()
+      expect(t.requestsTo('user/login')).toHaveLength(2)
+      expect(w.emitted('login')).toHaveLength(2)
+    },
+  )
+})
