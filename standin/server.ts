@@ -195,6 +195,7 @@ function mountTools(app: Hono, state: State) {
   app.get('/__standin/unknown', (c) => c.json(state.unknown))
   app.get('/__standin/codes', (c) => c.json(state.codes))
   app.get('/__standin/forms', (c) => c.json(state.forms))
+  app.get('/__standin/demands', (c) => c.json(state.demands))
   app.post('/__standin/reset', (c) => {
     state.reset()
     return c.json({ ok: true })

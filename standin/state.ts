@@ -87,6 +87,8 @@ export class State {
   favourites = new Map<string, Favourite[]>()
   codes: SentCode[] = []
   forms: DockingSubmission[] = []
+  /** Gold-medal service demands filed, oldest first. */
+  demands: { uid: string; demand: Record<string, unknown>; at: string }[] = []
   rejections: Rejection[] = []
   /** Endpoints asked for that the stand-in does not have. */
   unknown: UnknownCall[] = []
@@ -127,6 +129,7 @@ export class State {
       this.favouritesOf(f.uid).push({ type: f.type, id: f.id, at: this.tick() })
     this.codes = []
     this.forms = []
+    this.demands = []
     this.rejections = []
     this.unknown = []
     this.uploads.clear()

@@ -32,6 +32,7 @@ import { wgtUpdate } from './config'
 import { consultationStatus, counselingAdd, counselingDetail, counselingUpdate } from './consult'
 import { payAddConsultation, paySubmitConsultation } from './pay'
 import { wxOpenid } from './wechat'
+import { goldsServiceAdd, goldsServiceCate } from './me'
 
 type Case = [
   endpoint: string,
@@ -206,6 +207,36 @@ const CASES: Case[] = [
     ],
   ],
   ['wx/openid', 'main', (s) => wxOpenid(s, 'code-1'), [['code', 'code-1']]],
+  // The user centre: the demand form's lists (an empty body) and the demand in its signed order,
+  // handed over in another order; its question goes as a list or as one text.
+  ['golds_service/cate', 'main', (s) => goldsServiceCate(s), []],
+  ...([['A', 'B'], 'abc'] as (string[] | string)[]).map((question): Case => [
+    'golds_service/add',
+    'main',
+    (s) =>
+      goldsServiceAdd(s, {
+        tel: '138',
+        zhiwu: '总监',
+        name: '林',
+        company: '某',
+        annual_revenue: 'r',
+        budget_amount: 'b',
+        how_long: 'h',
+        question: Array.isArray(question) ? [...question] : question,
+        describe: 'd',
+      }),
+    [
+      ['describe', 'd'],
+      ['question', question],
+      ['how_long', 'h'],
+      ['budget_amount', 'b'],
+      ['annual_revenue', 'r'],
+      ['company', '某'],
+      ['name', '林'],
+      ['zhiwu', '总监'],
+      ['tel', '138'],
+    ],
+  ]),
   [
     'user/login',
     'main',

@@ -65,6 +65,11 @@ const FIELD_NAMES = [
   'reply_info',
   'div_num',
   'is_top',
+  'question',
+  'how_long',
+  'budget_amount',
+  'annual_revenue',
+  'checked',
 ]
 
 const text = fc.oneof(fc.string(), fc.constantFrom(...hostileTexts))
