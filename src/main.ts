@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 // Styles of the kit's function calls (the components bring their own).
 import 'vant/es/toast/style'
+// The kit's base styles, which other controls' styles refine, in the kit's own order (see the file).
+import './app/kit-base'
 import './app/global.css'
 import type { Platform } from './platform/types'
 import { createQuelvoApp } from './app/startup'
