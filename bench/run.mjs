@@ -137,45 +137,92 @@ function firstContentMarks() {
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
 }
 
-/** Instances of the profile's model and windows of closed profiles still in the heap. */
+/**
+ * Instances of the profile's model and windows of profiles still in the heap, counted from a
+ * heap snapshot: the candidates are found by prototype (class names are minified), and only
+ * those that the snapshot, with its thorough collection, still holds are counted.
+ */
 async function retainedScreens(cdp, connected = false) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  // The handles live in a group of their own, let go after each count: a handle left behind
-  // would itself keep the objects it found.
+  // What the page logged stays alive in the inspector (a phone has none): let it go first.
+  await cdp.send('Runtime.discardConsoleEntries')
+  await cdp.send('HeapProfiler.enable')
+  // The heap hands out object ids once it has been snapshotted.
+  await snapshotIds(cdp)
+  // The handles live in a group of their own, let go before the snapshot: a handle left
+  // behind would itself keep the objects it found.
   const objectGroup = 'bench-count'
-  const count = async (prototypeExpression, filter) => {
-    try {
-      const { result: proto } = await cdp.send('Runtime.evaluate', {
-        expression: prototypeExpression,
+  const candidates = async (prototypeExpression, filter) => {
+    const { result: proto } = await cdp.send('Runtime.evaluate', {
+      expression: prototypeExpression,
+      objectGroup,
+    })
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: proto.objectId,
+      objectGroup,
+    })
+    const { result: found } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId,
+      functionDeclaration: `function () { return this.filter(${filter}) }`,
+      objectGroup,
+    })
+    const { result: length } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: found.objectId,
+      functionDeclaration: 'function () { return this.length }',
+      returnByValue: true,
+    })
+    const ids = []
+    for (let i = 0; i < length.value; i++) {
+      const { result: one } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: found.objectId,
+        functionDeclaration: `function () { return this[${i}] }`,
         objectGroup,
       })
-      const { objects } = await cdp.send('Runtime.queryObjects', {
-        prototypeObjectId: proto.objectId,
-        objectGroup,
-      })
-      const { result } = await cdp.send('Runtime.callFunctionOn', {
-        objectId: objects.objectId,
-        functionDeclaration: `function () { return this.filter(${filter}).length }`,
-        returnByValue: true,
-        objectGroup,
-      })
-      return result.value
-    } finally {
-      await cdp.send('Runtime.releaseObjectGroup', { objectGroup })
+      ids.push(
+        Number(
+          (await cdp.send('HeapProfiler.getHeapObjectId', { objectId: one.objectId })).heapSnapshotObjectId,
+        ),
+      )
     }
+    return ids
   }
-  return {
-    models: await count('globalThis.__benchProfileClass', '() => true'),
-    views: await count(
+  let models, views
+  try {
+    models = await candidates('globalThis.__benchProfileClass', '() => true')
+    views = await candidates(
       'HTMLElement.prototype',
       // (Prototypes such as HTMLDivElement.prototype are found too, and refuse to be asked.)
       `(e) => { try { return e.isConnected === ${connected} && e.matches('section.q-window[data-route="/experts/detail"]') } catch { return false } }`,
-    ),
+    )
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup })
   }
+  const held = await snapshotIds(cdp)
+  return {
+    models: models.filter((id) => held.has(id)).length,
+    views: views.filter((id) => held.has(id)).length,
+  }
+}
+
+/** The ids of every object in a fresh heap snapshot. */
+async function snapshotIds(cdp) {
+  const chunks = []
+  const onChunk = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join(''))
+  const fields = snap.snapshot.meta.node_fields
+  const step = fields.length
+  const at = fields.indexOf('id')
+  const ids = new Set()
+  for (let i = at; i < snap.nodes.length; i += step) ids.add(snap.nodes[i])
+  return ids
 }
 
 /** Event listeners on the page's global targets. */
 async function pageListeners(cdp) {
+  // Handles to the listeners' functions would keep what those close over: let them go.
+  const objectGroup = 'bench-listeners'
   let n = 0
   for (const expression of [
     'window',
@@ -184,11 +231,15 @@ async function pageListeners(cdp) {
     'document.body',
     'window.visualViewport',
   ]) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression })
+    const { result } = await cdp.send('Runtime.evaluate', { expression, objectGroup })
     if (!result.objectId) continue
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId })
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId,
+      objectGroup,
+    })
     n += listeners.length
   }
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup })
   return n
 }
 
@@ -273,6 +324,9 @@ async function main() {
     await page.evaluate(() => performance.clearResourceTimings())
     const after = await heapMB(cdp)
     heapCycles.push(((after - before) / before) * 100)
+    // The last profile's own timers and leave transitions end first: what holds it for a moment
+    // is not what keeps it.
+    await page.waitForTimeout(2000)
     const left = await retainedScreens(cdp)
     retained.models.push(left.models)
     retained.views.push(left.views)
