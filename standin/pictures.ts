@@ -218,6 +218,13 @@ const FIXED: Record<string, () => string> = {
   'succeed_icon.png': () => icon('check', '#2bb673', 'round'),
   'form/megame.png': () => scene(750, 360, '#3f7cf0', '#6b3fd8', 'people'),
   // experts and questions
+  // the expert application's step bar: plain for a later step, checked up to the current one
+  'rz_icon1.png': () => icon('user', '#c5cbd5', 'round'),
+  'rz_icon1_checked.png': () => icon('user', BLUE, 'round'),
+  'rz_icon2.png': () => icon('briefcase', '#c5cbd5', 'round'),
+  'rz_icon2_checked.png': () => icon('briefcase', BLUE, 'round'),
+  'rz_icon3.png': () => icon('shield', '#c5cbd5', 'round'),
+  'rz_icon3_checked.png': () => icon('shield', BLUE, 'round'),
   'the_one.png': () => icon('yuan', '#e5533d', 'round'),
   'peep.png': () => icon('eye', '#f5a623', 'round'),
   'logo_60x60.png': () =>

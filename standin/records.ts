@@ -8,7 +8,7 @@ const SEX_TEXT: Record<number, string> = { 1: '男', 2: '女' }
 /** The session record `userInfo`, as `user/login`, `user/forget_password` and `user/info` give it. */
 export function sessionRecord(state: State, a: Account, token: string) {
   const expert = state.expertOfAccount(a.oid)
-  const field = expert ? state.seed.territory.find((f) => f.name === expert.territory_one_name) : undefined
+  const field = expert ? state.territory.find((f) => f.name === expert.territory_one_name) : undefined
   const sub = field?.subs.find((s) => s.name === expert?.territory_two_name)
   return {
     _id: { $oid: a.oid },

@@ -62,6 +62,8 @@ export interface SeedExpert {
   talent_programme: string
   consulting_num: number
   service_arr: SeedService[]
+  /** The service list of the expert's application, as it was sent (ticks and prices). */
+  select_service_type?: Record<string, unknown>[]
   create_time: string
 }
 
@@ -94,12 +96,29 @@ export interface SeedUpdate {
   is_package_update: boolean
 }
 
+/** One kind of service an expert may offer, as `expert/service_type` lists it. */
+export interface SeedServiceType {
+  value: number
+  title: string
+  price: number
+  content: string
+}
+
+export interface SeedSpecialtyGroup {
+  name: string
+  open: boolean
+  showAnimation: boolean
+  submenu: string[]
+}
+
 export interface Seed {
   accounts: SeedAccount[]
   experts: SeedExpert[]
   favourites: SeedFavourite[]
   provinces: string[]
   territory: SeedTerritoryField[]
+  serviceTypes: SeedServiceType[]
+  specialties: SeedSpecialtyGroup[]
   update: SeedUpdate
   consultations: SeedConsultation[]
   /** News items with their comments and replies. */
@@ -113,6 +132,9 @@ export const DEMO_WEIXIN_OPENID = 'wx_openid_demo'
 export const DEMO_APPLE_OPENID = 'apple_openid_demo'
 
 const KIND = { account: 'a1', expert: 'e1', territory: 't1', tag: 't2', consulting: 'c1' } as const
+
+/** Numbers of the records that the running stand-in makes (applications, new tags) start here. */
+export const FIRST_NEW_RECORD = 5000
 
 /** A 24-digit hexadecimal id in the form the services use, fixed per kind and number. */
 export function seedOid(kind: keyof typeof KIND, n: number): string {
@@ -348,6 +370,46 @@ const FIELDS: [string, string[], FieldPlan][] = [
 
 const SERVICE_NAMES = ['图文咨询', '电话咨询', '线下见面']
 
+/** The kinds of service an application offers, in the order of `service_type` (1, 2, 3). */
+const SERVICE_TYPES: SeedServiceType[] = [
+  {
+    value: 1,
+    title: SERVICE_NAMES[0],
+    price: 100,
+    content: '用户以文字和图片提问，专家在48小时内书面答复。',
+  },
+  {
+    value: 2,
+    title: SERVICE_NAMES[1],
+    price: 300,
+    content: '预约时间后由平台接通电话，每次通话不超过60分钟。',
+  },
+  {
+    value: 3,
+    title: SERVICE_NAMES[2],
+    price: 1000,
+    content: '与用户约定时间和地点当面交流，每次不超过半天。',
+  },
+]
+
+/** The speciality groups of `specialty/list`. */
+const SPECIALTIES: SeedSpecialtyGroup[] = [
+  {
+    name: '技术研发',
+    open: true,
+    showAnimation: true,
+    submenu: ['产品研发', '工艺改进', '技术攻关', '样机试制'],
+  },
+  {
+    name: '咨询服务',
+    open: false,
+    showAnimation: true,
+    submenu: ['技术咨询', '项目评审', '可行性研究', '标准制定'],
+  },
+  { name: '成果转化', open: false, showAnimation: false, submenu: ['专利布局', '技术转让', '作价入股'] },
+  { name: '人才培养', open: false, showAnimation: true, submenu: ['企业培训', '联合培养研究生'] },
+]
+
 /** Small fixed-seed generator so the data varies without changing between starts. */
 function sequence(seed: number) {
   let s = seed >>> 0
@@ -562,6 +624,8 @@ export function buildSeed(pictureBase: string): Seed {
     ],
     provinces: PROVINCES,
     territory: territory(),
+    serviceTypes: SERVICE_TYPES,
+    specialties: SPECIALTIES,
     update: {
       value: '1.4.56',
       describe: '1. 专家列表支持按地区和产业领域筛选；\n2. 优化咨询订单的支付流程；\n3. 修复若干已知问题。',

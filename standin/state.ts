@@ -1,7 +1,15 @@
 // The stand-in's memory: everything the services change lives here and starts over from the seed
 // on every start and every reset.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { blankAccount, buildSeed, type Seed, type SeedAccount, type SeedExpert } from './seed'
+import {
+  FIRST_NEW_RECORD,
+  blankAccount,
+  buildSeed,
+  type Seed,
+  type SeedAccount,
+  type SeedExpert,
+  type SeedTerritoryField,
+} from './seed'
 import { ConsultationBook } from './consultations'
 import { ContentStore } from './content'
 
@@ -81,6 +89,8 @@ export class State {
   readonly seed: Seed
   accounts: Account[] = []
   experts: Expert[] = []
+  /** The territory tree, which `territory/add` grows. */
+  territory: SeedTerritoryField[] = []
   /** token → account oid */
   sessions = new Map<string, string>()
   /** account oid → favourites, oldest first */
@@ -103,6 +113,7 @@ export class State {
   failing = new Map<string, number>()
   private nextAccount = 0
   private nextUpload = 0
+  private nextRecord = FIRST_NEW_RECORD
   private clock = 0
 
   private readonly seedAccounts: Account[]
@@ -123,6 +134,8 @@ export class State {
     const copy = <T>(v: T): T => structuredClone(v)
     this.accounts = copy(this.seedAccounts)
     this.experts = copy(this.seed.experts)
+    this.territory = copy(this.seed.territory)
+    this.nextRecord = FIRST_NEW_RECORD
     this.sessions.clear()
     this.favourites.clear()
     for (const f of this.seed.favourites)
@@ -219,6 +232,11 @@ export class State {
 
   expertOfAccount(uid: string): Expert | undefined {
     return uid ? this.experts.find((e) => e.uid === uid) : undefined
+  }
+
+  /** A number for a record made while running (an application, a tag), new since the last reset. */
+  newRecordNumber(): number {
+    return ++this.nextRecord
   }
 
   storeUpload(dir: string, ext: string, picture: StoredPicture): string {

@@ -6,7 +6,19 @@ import type { AppContext } from '@/runtime/screen'
 import { mainSigningText } from '@/app/sign'
 import { FormType } from '@/app/types/expert'
 import { call, RequestFailure } from './request'
-import { expertCate, expertDetail, expertSearch } from './expert'
+import {
+  expertAdd,
+  expertCate,
+  expertDetail,
+  expertOwnDetail,
+  expertSearch,
+  expertServiceType,
+  specialtyList,
+  territoryAdd,
+  territoryCate,
+} from './expert'
+import { cityList } from './city'
+import { emptyApplication } from '@/app/types/expert'
 import { allianceCollectAdd, caseCollectAdd, CollectType, collectAdd, collectToggle } from './collect'
 import { unreadCount } from './message'
 import { formAdd } from './contact'
@@ -56,6 +68,23 @@ const BINDING = {
   login_type: 'weixin',
 }
 
+// An application as the form holds it, its fields in another order than the body's.
+const APPLICATION = {
+  ...emptyApplication(),
+  yjycg: '案例',
+  subject: { cate_one: '数学', cate_two: '代数学' },
+  id: 'e9',
+  territory_two_name: '软件',
+  territory_one_name: '电子信息',
+  city: '杭州市',
+  province: '浙江省',
+  name: '林',
+  img: ['a.png', 'b.png'],
+  tag: ['储能'],
+  status: 2,
+}
+const SERVICES = [{ value: 1, title: '图文咨询', price: '80', content: '', checked: true, extra: 'x' }]
+
 const SEARCH = { order: '', keyword: '水', province: '浙江', territory_one_name: '能源', status: 1 }
 
 // The signed fields follow the body's own: `time` and `sign` on the main service after
@@ -84,6 +113,69 @@ const CASES: Case[] = [
     [...Object.entries(SEARCH), ['limit', 7], ['page', 2]],
   ],
   ['expert/detail', 'main', (s) => expertDetail(s, 'e1'), [['id', 'e1']]],
+  ['expert/detail', 'main', (s) => expertOwnDetail(s), []],
+  [
+    'expert/add',
+    'main',
+    (s) => expertAdd(s, APPLICATION, SERVICES),
+    [
+      ['id', 'e9'],
+      ['name', '林'],
+      ['email', ''],
+      ['danwei', ''],
+      ['zhiwu', ''],
+      ['province', '浙江省'],
+      ['city', '杭州市'],
+      ['zhicheng', ''],
+      ['profile', ''],
+      ['gzyjxm', ''],
+      ['talent_programme', ''],
+      ['zlcg', ''],
+      ['shfw', ''],
+      ['jlry', ''],
+      ['img', ['a.png', 'b.png']],
+      ['tag', ['储能']],
+      ['select_service_type', JSON.stringify(SERVICES)],
+      ['subject', { cate_one: '数学', cate_two: '代数学' }],
+      ['yjycg', '案例'],
+      ['territory_one_name', '电子信息'],
+      ['territory_two_name', '软件'],
+    ],
+  ],
+  // A fresh application: no id, no service list, and what holds no value is not sent.
+  [
+    'expert/add',
+    'main',
+    (s) => expertAdd(s, { ...emptyApplication(), name: '林' }, []),
+    [
+      ['name', '林'],
+      ['email', ''],
+      ['danwei', ''],
+      ['zhiwu', ''],
+      ['zhicheng', ''],
+      ['profile', ''],
+      ['gzyjxm', ''],
+      ['talent_programme', ''],
+      ['zlcg', ''],
+      ['shfw', ''],
+      ['jlry', ''],
+      ['img', []],
+      ['tag', []],
+    ],
+  ],
+  ['expert/service_type', 'main', (s) => expertServiceType(s), []],
+  ['expert/cate', 'main', (s) => territoryCate(s), []],
+  [
+    'territory/add',
+    'main',
+    (s) => territoryAdd(s, 't7', '储能'),
+    [
+      ['pid', 't7'],
+      ['name', '储能'],
+    ],
+  ],
+  ['specialty/list', 'main', (s) => specialtyList(s), []],
+  ['city/list', 'qm', (s) => cityList(s), [['type', 'sf']]],
   [
     'collect/add',
     'main',

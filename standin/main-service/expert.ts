@@ -39,6 +39,11 @@ export default function expert(r: ServiceRoutes) {
   )
 
   r.open('expert/detail', (c) => {
+    // With an empty body, the caller's own record, if any (the expert application's prefill).
+    if (!('id' in c.body)) {
+      const own = c.account ? c.state.expertOfAccount(c.account.oid) : undefined
+      return ok(own ? expertRecord(c.state, own, c.account?.oid) : null)
+    }
     const id = textField(c.body, 'id')
     if (!id) return fail(500, '缺少专家id')
     const e = c.state.expert(id)
@@ -67,7 +72,7 @@ function directoryMenus(state: State) {
       name: '产业领域',
       submenu: [
         { name: '全部领域', value: '' },
-        ...state.seed.territory.map((f) => ({ name: f.name, value: f.name })),
+        ...state.territory.map((f) => ({ name: f.name, value: f.name })),
       ],
     },
   ]
@@ -78,7 +83,7 @@ function territoryMenus(state: State) {
     regionMenu(state),
     {
       name: '产业领域',
-      submenu: state.seed.territory.map((f) => ({
+      submenu: state.territory.map((f) => ({
         _id: { $oid: f.oid },
         name: f.name,
         value: f.name,

@@ -4,6 +4,8 @@
 /** An expert: rows of `expert/search`, `info` of favourites rows, the `expert/detail` record. */
 export interface ExpertRecord {
   _id?: { $oid?: string }
+  /** The record's id as the application sends it back (`_id.$oid`). */
+  id?: string
   /** The user id of the expert's own account. */
   uid?: string
   name?: string
@@ -89,3 +91,89 @@ export interface DockingForm {
 
 /** Storage key of the experts tab's copy of its `expert/cate` menus. */
 export const FILTER_DATA_KEY = 'filterData'
+
+// ---- the expert application and its pickers ----
+
+/** A node of a built-in tree (industry fields, subjects) or of a picker list: a label and its children. */
+export interface TreeNode {
+  label: string
+  /** Absent on a leaf. */
+  children?: TreeNode[]
+  [field: string]: unknown
+}
+
+/** A province or city of the alliance service's `city/list` ("sf"): its `value` is what is stored. */
+export interface PlaceNode extends TreeNode {
+  value?: unknown
+  children?: PlaceNode[]
+}
+
+/** One kind of service an expert offers, as `expert/service_type` lists it; other fields ride along. */
+export interface ServiceTypeOption {
+  /** The key, compared as text with the ticked values. */
+  value: unknown
+  title?: unknown
+  /** Yuan per consultation; once edited, the text typed. */
+  price?: unknown
+  content?: unknown
+  checked?: boolean
+  [field: string]: unknown
+}
+
+/** A node of the territory tree (`expert/cate`, element 1): field, sub-field or tag. */
+export interface TerritoryNode {
+  _id?: { $oid?: string }
+  name?: string
+  /** Carried on sub-fields, not read. */
+  value?: unknown
+  /** The level below: sub-fields of a field, tags of a sub-field. */
+  submenu?: TerritoryNode[]
+  /** On a tag: true while it is chosen. */
+  checked?: boolean
+  [field: string]: unknown
+}
+
+/** A chosen tag in the territory picker's hand-back tree. */
+export interface TerritoryChoice {
+  value: string
+  name: string
+}
+
+/** A group of specialities of `specialty/list`. */
+export interface SpecialtyGroup {
+  name?: string
+  /** Its section starts open. */
+  open?: boolean
+  showAnimation?: boolean
+  submenu?: { name?: string; checked?: boolean; [field: string]: unknown }[]
+  [field: string]: unknown
+}
+
+/**
+ * The expert application's record `add`: an expert record as the form sends it. Place,
+ * subject, industry and "项目案例" hold no value until chosen or typed.
+ */
+export function emptyApplication(): ExpertRecord {
+  return {
+    id: '',
+    img: [],
+    name: '',
+    email: '',
+    zhiwu: '',
+    zhicheng: '',
+    danwei: '',
+    province: undefined,
+    city: undefined,
+    subject: undefined,
+    territory_one_name: undefined,
+    territory_two_name: undefined,
+    tag: [],
+    profile: '',
+    yjycg: undefined,
+    jlry: '',
+    zlcg: '',
+    shfw: '',
+    gzyjxm: '',
+    talent_programme: '',
+  }
+}
