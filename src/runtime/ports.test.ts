@@ -4,6 +4,7 @@ import type { ScreenLoader } from './navigator'
 import {
   favouriteListOwner,
   openerPort,
+  serviceTypeOwner,
   specialtyOwner,
   tagListOwner,
   territoryOwner,
@@ -26,6 +27,7 @@ describe('port shapes', () => {
     ['a form with the picker field', specialtyOwner, { select_zc_arr: [{ name: 'x' }] }, true],
     ['a picker field of text', specialtyOwner, { select_zc_arr: 'x' }, false],
     ['a territory field that is a record', territoryOwner, { select_territory_arr: {} }, false],
+    ['a service list held as JSON text', serviceTypeOwner, { select_service_type: '[]' }, false],
     ['no record at all', tagListOwner, null, false],
   ])('%s: %s', (_, port, model, fits) => {
     expect(port.has(model)).toBe(fits)

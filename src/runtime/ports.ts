@@ -66,6 +66,8 @@ const isList = (v: unknown): v is unknown[] => Array.isArray(v)
 export const specialtyOwner = pickerOwner('select_zc_arr', isList)
 /** The territory picker's field: the tree of chosen tags. */
 export const territoryOwner = pickerOwner('select_territory_arr', isList)
+/** The price screen's field on the expert application: the service kinds, ticks and prices. */
+export const serviceTypeOwner = pickerOwner('select_service_type', isList)
 
 /**
  * The port of the screen directly below `screen` (while `screen` unloads, of the screen it was

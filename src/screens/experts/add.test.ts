@@ -4,7 +4,7 @@ import { createTestApp, ok, type Reply, type TestAppOptions } from '@/testing/ha
 import { imageUrl } from '@/app/assets'
 import { mainSigningText } from '@/app/sign'
 import type { TreeNode } from '@/app/types/expert'
-import type ExpertAdd from './add'
+import type ExpertApplication from './add'
 import AddView from './add.vue'
 
 const PLACES = [
@@ -84,12 +84,12 @@ async function openForm(detail: Reply = ok(null), o: TestAppOptions = {}) {
       ...o.replies,
     },
   })
-  const m = (await t.open('/experts/add')) as ExpertAdd
+  const m = (await t.open('/experts/add')) as ExpertApplication
   return { t, m }
 }
 
 /** Fills the five required fields through the model's own handlers. */
-function fillRequired(m: ExpertAdd) {
+function fillRequired(m: ExpertApplication) {
   m.add.name = '林'
   m.add.zhiwu = '教授'
   m.add.danwei = '某大学'
@@ -262,7 +262,7 @@ describe('expert application: pickers', () => {
 describe('expert application: steps', () => {
   it('runs the five checks in order, and again after going back', async () => {
     const { t, m } = await openForm()
-    const steps: [(m: ExpertAdd) => void, string][] = [
+    const steps: [(m: ExpertApplication) => void, string][] = [
       [() => undefined, '请输入姓名'],
       [(m) => (m.add.name = 'A'), '请选择职位/头衔'],
       [(m) => (m.add.zhiwu = '教授'), '请选择任职单位'],
@@ -320,7 +320,7 @@ describe('expert application: steps', () => {
 })
 
 describe('expert application: submission', () => {
-  const submitted = async (m: ExpertAdd, t: Awaited<ReturnType<typeof openForm>>['t']) => {
+  const submitted = async (m: ExpertApplication, t: Awaited<ReturnType<typeof openForm>>['t']) => {
     await m.expert_add()
     const reqs = t.requestsTo('expert/add')
     return reqs[reqs.length - 1].body

@@ -89,8 +89,8 @@ const texts = (v: unknown) => list(v).filter((x): x is string => typeof x === 's
  * `select_service_type`, the speciality picker into `select_zc_arr`, the tag editor edits
  * `add.tag` in place.
  */
-export default class ExpertAdd extends Screen {
-  static actions: ActionNames<ExpertAdd> = ['expert_add', 'avatarUpload']
+export default class ExpertApplication extends Screen {
+  static actions: ActionNames<ExpertApplication> = ['expert_add', 'avatarUpload']
 
   add: ExpertRecord = emptyApplication()
   /** The step shown: 0 "基本信息" or 1 "工作经历". */

@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import { toRaw } from 'vue'
 import { createTestApp, ok, type Reply } from '@/testing/harness'
 import type { ServiceTypeOption } from '@/app/types/expert'
-import type ExpertAdd from './add'
-import type ExpertService from './service'
+import type ExpertApplication from './add'
+import type ServicePrices from './service'
 import ServiceView from './service.vue'
 
 const KINDS = () => [
@@ -19,9 +19,9 @@ async function openOverForm(held: ServiceTypeOption[] = [], reply: Reply = ok(KI
     storage: { hasLogin: true, token: 'tok' },
     replies: { 'main:expert/service_type': reply },
   })
-  const form = (await t.open('/experts/add')) as ExpertAdd
+  const form = (await t.open('/experts/add')) as ExpertApplication
   form.select_service_type = held
-  const m = (await t.open('/experts/service')) as ExpertService
+  const m = (await t.open('/experts/service')) as ServicePrices
   return { t, form, m }
 }
 
@@ -103,7 +103,7 @@ describe('service prices', () => {
 
   it('works on a list of its own when reached by route over another screen', async () => {
     const t = await createTestApp({ replies: { 'main:expert/service_type': ok(KINDS()) } })
-    const m = (await t.open('/experts/service')) as ExpertService
+    const m = (await t.open('/experts/service')) as ServicePrices
     m.CheckboxChange(['3'])
     expect(m.checkedValues).toEqual(['3'])
     m.submit_fun()

@@ -1,17 +1,12 @@
 import { Screen } from '@/runtime/screen'
+import { openerPort, serviceTypeOwner } from '@/runtime/ports'
 import { isRecord, list, text } from '@/app/shape'
 import type { ServiceTypeOption } from '@/app/types/expert'
 import { expertServiceType } from '@/api/expert'
 
-/**
- * The form below that takes the service list (the expert application), or undefined. The one
- * place this screen reaches the screen below.
- */
-function serviceListOwner(screen: Screen): { select_service_type?: unknown } | undefined {
-  const below: unknown = screen.$opener
-  if (!isRecord(below)) return undefined
-  const held: unknown = below.select_service_type
-  return held === undefined || Array.isArray(held) ? below : undefined
+/** The form below that takes the service list (the expert application), or undefined. */
+function serviceListOwner(screen: Screen): { select_service_type?: unknown[] } | undefined {
+  return openerPort(screen, serviceTypeOwner)
 }
 
 /**
@@ -19,7 +14,7 @@ function serviceListOwner(screen: Screen): { select_service_type?: unknown } | u
  * below when that holds one; otherwise it fetches the kinds and hands its list to the form on
  * the first change of a tick or a price. From then on both hold the same list.
  */
-export default class ExpertService extends Screen {
+export default class ServicePrices extends Screen {
   service_list: ServiceTypeOption[] = []
   state: 'loading' | 'ready' | 'failed' = 'loading'
   /** Whether the form below holds this very list. */
