@@ -1,3 +1,4 @@
-import { PlaceholderScreen } from '@/runtime/placeholder'
+import { Screen } from '@/runtime/screen'
 
-export default class extends PlaceholderScreen {}
+/** A page of one empty block, reached only by its route; it has no state and no operations. */
+export default class EmptyTagPage extends Screen {}
