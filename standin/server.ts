@@ -196,6 +196,10 @@ function mountTools(app: Hono, state: State) {
   app.get('/__standin/codes', (c) => c.json(state.codes))
   app.get('/__standin/forms', (c) => c.json(state.forms))
   app.get('/__standin/demands', (c) => c.json(state.demands))
+  // Expert records made by applications since the last reset.
+  app.get('/__standin/applications', (c) =>
+    c.json(state.experts.filter((e) => !state.seed.experts.some((s) => s.oid === e.oid))),
+  )
   app.post('/__standin/reset', (c) => {
     state.reset()
     return c.json({ ok: true })

@@ -69,6 +69,10 @@ const FIELD_NAMES = [
   'how_long',
   'budget_amount',
   'annual_revenue',
+  'sf',
+  'label',
+  'children',
+  'img_url',
   'checked',
 ]
 
