@@ -81,7 +81,9 @@ describe('service prices', () => {
     const { m } = await openOverForm([], reply)
     expect([m.state, m.service_list]).toEqual([state, []])
     const w = mount(ServiceView, { props: { m } })
-    expect(w.find(state === 'failed' ? '[data-test="failed"]' : '[data-test="empty"]').exists()).toBe(true)
+    expect(
+      w.find(state === 'failed' ? '[data-test="state-failed"]' : '[data-test="state-empty"]').exists(),
+    ).toBe(true)
     w.unmount()
   })
 
