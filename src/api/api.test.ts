@@ -40,9 +40,10 @@ import {
   uploadOne,
   userInfo,
 } from './account'
-import { wgtUpdate } from './config'
+import { configShow, wgtUpdate } from './config'
+import { companyList, companyMember, industryNames } from './alliance'
 import { consultationStatus, counselingAdd, counselingDetail, counselingUpdate } from './consult'
-import { payAddConsultation, paySubmitConsultation } from './pay'
+import { payAddConsultation, payAddMembership, paySubmitConsultation, paySubmitMembership } from './pay'
 import { wxOpenid } from './wechat'
 import { goldsServiceAdd, goldsServiceCate } from './me'
 
@@ -495,6 +496,49 @@ const CASES: Case[] = [
       ['order_type', 1],
     ],
   ],
+  [
+    'pay/pay_submit',
+    'main',
+    (s) => paySubmitMembership(s, 'wxpay'),
+    [
+      ['type', 'wxpay'],
+      ['order_type', 3],
+    ],
+  ],
+  [
+    'pay/add',
+    'main',
+    (s) => payAddMembership(s, { order_id: 'po3', pay_method: 'wxpay' }),
+    [
+      ['order_type', 3],
+      ['pay_method', 'wxpay'],
+      ['order_id', 'po3'],
+    ],
+  ],
+  ['config/show', 'main', (s) => configShow(s, 'ios_status'), [['name', 'ios_status']]],
+  // The alliance: the filter record goes whole, with the page written into it.
+  [
+    'company/list',
+    'qm',
+    (s) => companyList(s, { keyword: '环保', is_certification: '1' }, 7, 2),
+    [
+      ['keyword', '环保'],
+      ['is_certification', '1'],
+      ['limit', 7],
+      ['page', 2],
+    ],
+  ],
+  [
+    'company/list',
+    'qm',
+    (s) => companyList(s, {}, 7, 1),
+    [
+      ['limit', 7],
+      ['page', 1],
+    ],
+  ],
+  ['expert/cate', 'qm', (s) => industryNames(s), [['type', 'industrial']]],
+  ['company/member', 'qm', (s) => companyMember(s), [['name', 'member_price']]],
   // Launch.
   [
     'config/wgt_update',

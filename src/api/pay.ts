@@ -35,3 +35,20 @@ export function payAddConsultation(
     order_type: OrderType.CONSULTATION,
   })
 }
+
+/** The payment order of the yearly company membership. */
+export function paySubmitMembership(s: MainServices, type: pay_method) {
+  return post<PayOrder>(s.$http, 'pay/pay_submit', { type, order_type: OrderType.MEMBERSHIP })
+}
+
+/**
+ * Confirms a membership paid with WeChat Pay. (An in-app purchase is confirmed from the order
+ * kept with it, its receipt last: `confirmPurchase` of `src/app/purchases.ts`.)
+ */
+export function payAddMembership(s: MainServices, o: { order_id: string; pay_method: pay_method }) {
+  return post<unknown>(s.$http, 'pay/add', {
+    order_type: OrderType.MEMBERSHIP,
+    pay_method: o.pay_method,
+    order_id: o.order_id,
+  })
+}
