@@ -37,6 +37,12 @@ export interface PayKind {
   paidFor(): string
   /** Whether an unfinished purchase of an earlier attempt pays this very order. */
   owns?(purchase: IapResult): boolean
+  /** The dialog of a refused or cancelled payment, when it names no reason (the membership's). */
+  failedText?: string
+  /** The icon of the "支付成功!" toast (none unless said). */
+  paidIcon?: 'success'
+  /** Asks for the order even without a usable in-app purchase, which then fails as refused. */
+  orderWithoutIap?: boolean
 }
 
 export interface PayHost extends MainServices {
@@ -156,7 +162,8 @@ function notice(pf: Platform, content: string) {
 export async function pay(host: PayHost, p: Payment, kind: PayKind, method: pay_method): Promise<PayOutcome> {
   if (p.paying || p.confirming || p.unconfirmed) return 'ignored'
   const pf = host.$platform
-  if (method === 'appleiap' && p.iap !== 'ready') {
+  const noIap = method === 'appleiap' && p.iap !== 'ready'
+  if (noIap && !kind.orderWithoutIap) {
     notice(pf, PAY_TEXTS.noIap)
     return 'failed'
   }
@@ -175,6 +182,7 @@ export async function pay(host: PayHost, p: Payment, kind: PayKind, method: pay_
     p.order_id = order_id
     let purchase: IapResult | undefined
     try {
+      if (noIap) throw new Error(PAY_TEXTS.noIap)
       if (method === 'wxpay') await pf.payment.wxpay(order)
       else
         purchase = await pf.payment.iapPay({
@@ -190,7 +198,7 @@ export async function pay(host: PayHost, p: Payment, kind: PayKind, method: pay_
         })
     } catch (e) {
       logger.log('payment failed', e)
-      notice(pf, PAY_TEXTS.failed + reasonOf(e))
+      notice(pf, kind.failedText ?? PAY_TEXTS.failed + reasonOf(e))
       return 'failed'
     } finally {
       if (entry) entry.loading = false
@@ -223,7 +231,7 @@ export async function confirmPayment(host: PayHost, p: Payment, kind: PayKind): 
   if (!isOk(res)) return 'unconfirmed'
   p.unconfirmed = null
   if (u.purchase) notice(pf, PAY_TEXTS.thanks)
-  else pf.ui.toast({ title: PAY_TEXTS.paid, icon: 'none' })
+  else pf.ui.toast({ title: PAY_TEXTS.paid, icon: kind.paidIcon ?? 'none' })
   return 'confirmed'
 }
 
