@@ -75,7 +75,10 @@ describe('the city index', () => {
       const hotHere = HOT_CITIES.filter((h) => names.includes(h))
       expect(names.slice(0, hotHere.length), g.title).toEqual(hotHere)
       const rest = names.slice(hotHere.length)
-      expect(rest.some((n) => HOT_CITIES.includes(n)), g.title).toBe(false)
+      expect(
+        rest.some((n) => HOT_CITIES.includes(n)),
+        g.title,
+      ).toBe(false)
       const readings = rest.map(reading)
       expect(readings, g.title).toEqual([...readings].sort())
     }

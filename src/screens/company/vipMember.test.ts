@@ -209,7 +209,9 @@ describe('membership: in-app purchase on iOS', () => {
       prepare: (p) => p.script('payment', 'getProviders', ['appleiap']),
     })
     expect(
-      t.platform.calls.some((c) => c.method === 'showLoading' && c.args[0]?.title === '检测支付环境...'),
+      t.platform.calls.some(
+        (c) => c.method === 'showLoading' && (c.args[0] as { title?: string })?.title === '检测支付环境...',
+      ),
     ).toBe(true)
     expect(bodies(t, 'config/show')).toEqual([{ name: 'ios_status' }])
     expect(modals(t)).toEqual([])

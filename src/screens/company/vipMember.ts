@@ -70,6 +70,7 @@ export default class Membership extends Screen {
   static actions: ActionNames<Membership> = ['app_do_pay', 'requestPayment', 'pay_again']
 
   datalist = BENEFITS.map(([img, text]) => ({ img: imageUrl(img, this.$settings.imageUrl), text }))
+  privileges = PRIVILEGES
   member_info: MemberInfo = { member_price: 0 }
   edit: UserInfo = {}
   /** Shows the iOS button; nothing clears it (the "ios_status" switch has no effect). */

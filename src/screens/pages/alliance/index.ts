@@ -1,4 +1,5 @@
 import { PublishHostScreen } from '@/components/publish-host'
+import { imageUrl } from '@/app/assets'
 import { Pager } from '@/app/paging'
 import { isRecord, list, text } from '@/app/shape'
 import type { CompanyRow } from '@/app/types/company'
@@ -55,6 +56,9 @@ export default class AllianceTab extends PublishHostScreen {
   /** The chosen value of "认证状态"; none at start, though the first request sends "9". */
   certification = ''
   unread_count = 0
+  /** The cards with their pictures, and the entries of "认证状态", for the view. */
+  cards = CARDS.map((c) => ({ ...c, src: imageUrl(c.picture, this.$settings.imageUrl) }))
+  certOptions = CERTIFICATION_OPTIONS.map((o) => ({ text: o.text, value: o.value }))
   /** Counts the requests to close the drop-down menus; the view closes them on each change. */
   menuCloses = 0
 
