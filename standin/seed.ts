@@ -1,6 +1,7 @@
 // Every piece of demo data the stand-in starts with, built the same way on every start.
 // Picture addresses point at the stand-in's own picture storage (`pictureBase`).
 import { buildNewsSeed, type NewsSeed } from './seed-news'
+import { buildCompanySeed, type SeedCompany } from './seed-companies'
 
 export interface SeedAccount {
   oid: string
@@ -123,6 +124,8 @@ export interface Seed {
   consultations: SeedConsultation[]
   /** News items with their comments and replies. */
   news: NewsSeed
+  /** The companies of the alliance. */
+  companies: SeedCompany[]
 }
 
 /** Demo credentials, also listed in the stand-in's start-up line. */
@@ -633,6 +636,7 @@ export function buildSeed(pictureBase: string): Seed {
     },
     consultations: consultations(pic, people[0], ex.experts[0], ex.accounts[0]),
     news: buildNewsSeed(pic, people, ex.accounts),
+    companies: buildCompanySeed(pic, { certified: people[1], uncertified: people[5] }),
   }
 }
 

@@ -11,6 +11,7 @@ import {
   type SeedTerritoryField,
 } from './seed'
 import { ConsultationBook } from './consultations'
+import { CompanyBook } from './companies'
 import { ContentStore } from './content'
 
 /** An account as the stand-in keeps it: the password only as a salted hash. */
@@ -107,6 +108,8 @@ export class State {
   chat = new Map<string, StoredChatMessage[]>()
   update: UpdateSwitch = { is_update: false }
   consultations = new ConsultationBook()
+  /** The alliance's companies and the membership payments. */
+  companies = new CompanyBook()
   /** News, comments and likes of the alliance service. */
   readonly content: ContentStore
   /** Endpoints that answer with an HTTP error until switched off (`/__standin/fail`). */
@@ -149,6 +152,7 @@ export class State {
     this.chat.clear()
     this.update = { is_update: false }
     this.consultations.reset(this.seed.consultations)
+    this.companies.reset(this.seed.companies)
     this.content.reset()
     this.failing.clear()
     this.nextAccount = 1000

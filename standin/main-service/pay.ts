@@ -3,6 +3,8 @@
 // receipt the stand-in issued for the order's product and price (in-app purchase).
 import { roleOn, touch } from '../consultations'
 import { fail, intField, ok, textField, type ServiceRoutes } from '../service'
+import { isMembership } from '../companies'
+import { MEMBER_PRICE } from '../seed-companies'
 
 const METHODS = ['wxpay', 'appleiap'] as const
 type Method = (typeof METHODS)[number]
@@ -17,6 +19,7 @@ function methodOf(v: string): Method | undefined {
 export default function pay(r: ServiceRoutes) {
   r.loggedIn('pay/pay_submit', (c) => {
     const b = c.body
+    if (isMembership(b)) return c.state.companies.submit(b, c.account, c.state.consultations, MEMBER_PRICE)
     if (intField(b, 'order_type', CONSULTATION) !== CONSULTATION) return fail(500, '暂不支持该订单类型')
     const method = methodOf(textField(b, 'type'))
     if (!method) return fail(500, '不支持的支付方式')
@@ -55,6 +58,7 @@ export default function pay(r: ServiceRoutes) {
       book.failNextConfirm = false
       return fail(500, '订单确认失败，请稍后重试')
     }
+    if (isMembership(b)) return c.state.companies.confirm(b, c.account, book)
     if (intField(b, 'order_type', 0) !== CONSULTATION) return fail(500, '暂不支持该订单类型')
     const p = book.payOrders.get(textField(b, 'order_id'))
     if (!p || p.customer !== c.account.oid || p.consulting_id !== textField(b, 'id'))

@@ -52,6 +52,7 @@ export function createSimPlatform(o: SimOptions = {}): Platform {
   const storedId = web.storage.get<string>('sim_push_cid')
   const cid = storedId || 'sim-' + Math.random().toString(36).slice(2, 12)
   if (!storedId) web.storage.set('sim_push_cid', cid)
+  const switches = { noPurchases: false }
 
   /** A tool route of the stand-in; its JSON answer, or undefined when it could not be told. */
   async function tellStandin(
@@ -109,7 +110,8 @@ export function createSimPlatform(o: SimOptions = {}): Platform {
       },
     },
     payment: {
-      getProviders: async () => ((o.platform ?? 'android') === 'ios' ? ['appleiap', 'wxpay'] : ['wxpay']),
+      getProviders: async () =>
+        (o.platform ?? 'android') === 'ios' && !switches.noPurchases ? ['appleiap', 'wxpay'] : ['wxpay'],
       wxpay: async (order) => {
         const o = (order ?? {}) as Record<string, unknown>
         await paymentSheet([
@@ -169,9 +171,11 @@ export function createSimPlatform(o: SimOptions = {}): Platform {
     phone: { call: (n) => confirmOrFail('模拟拨打电话', `拨打 ${n}`, '呼叫') },
   }
   // Lets a developer or an end-to-end test deliver a push notice: __quelvoSim.push('{"url":"/news/detail?id=1"}')
+  // __quelvoSim.purchases(false) hides the in-app purchase channel, as on a phone without it.
   ;(globalThis as Record<string, unknown>).__quelvoSim = {
     push: (payload: string, type: 'click' | 'receive' = 'click') =>
       pushHandlers.forEach((h) => h({ type, payload })),
+    purchases: (on: boolean) => void (switches.noPurchases = !on),
   }
   return sim
 }
