@@ -258,7 +258,7 @@ const FIXED: Record<string, () => string> = {
   'company_location.png': () => icon('pin', BLUE, 'plain'),
   'company_favorite.png': () => icon('heart', '#e5533d', 'plain'),
   // membership
-  'vip_icon1.png': () => scene(750, 320, '#3a3f52', '#1c1f2b', 'crown'),
+  'vip_icon1.png': () => scene(750, 320, '#3a3f52', '#1c1f2b'),
   'vip_icon2.png': () => icon('globe', GOLD, 'round'),
   'vip_icon3.png': () => icon('service', GOLD, 'round'),
   'vip_icon4.png': () => icon('receipt', GOLD, 'round'),

@@ -528,7 +528,7 @@ function users(pic: (p: string) => string): SeedAccount[] {
     a(5, '13800000005', { create_time: dateText(400, 600) }),
     a(6, '13800000006', {
       username: '刘洋',
-      avatar: '',
+      avatar: pic('/app/seed/avatar-6.png'),
       sex: 1,
       post: '采购主管',
       company: '武汉光谷精密机械有限公司',

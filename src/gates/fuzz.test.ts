@@ -74,6 +74,12 @@ const FIELD_NAMES = [
   'children',
   'img_url',
   'checked',
+  'has_logo',
+  'is_certification',
+  'member_price',
+  'company_status',
+  'logo',
+  'industrial',
 ]
 
 const text = fc.oneof(fc.string(), fc.constantFrom(...hostileTexts))
