@@ -40,7 +40,8 @@ import {
   uploadOne,
   userInfo,
 } from './account'
-import { configShow, wgtUpdate } from './config'
+import { wgtUpdate } from './config'
+import { configShow } from './switches'
 import { companyList, companyMember, industryNames } from './alliance'
 import { consultationStatus, counselingAdd, counselingDetail, counselingUpdate } from './consult'
 import { payAddConsultation, payAddMembership, paySubmitConsultation, paySubmitMembership } from './pay'

@@ -5,8 +5,3 @@ import { post, type MainServices } from './request'
 export function wgtUpdate(s: MainServices, version: string, platform: string) {
   return post<unknown>(s.$http, 'config/wgt_update', { version, platform })
 }
-
-/** One server switch by name (the membership screen asks "ios_status" on iOS). */
-export function configShow(s: MainServices, name: string) {
-  return post<unknown>(s.$http, 'config/show', { name })
-}

@@ -7,7 +7,7 @@ import type { UserInfo } from '@/app/types/user'
 import type { Query } from '@/runtime/url'
 import { companyMember, type MemberInfo } from '@/api/alliance'
 import { userInfo } from '@/api/account'
-import { configShow } from '@/api/config'
+import { configShow } from '@/api/switches'
 import { payAddMembership, paySubmitMembership } from '@/api/pay'
 import {
   confirmPayment,
