@@ -1,5 +1,5 @@
-// The enterprise alliance on the alliance service: the company list, the industry names its
-// filter offers, the membership price. The alliance client signs the sorted field names, so
+// The enterprise alliance on the alliance service: the company list and the industry names its
+// filter offers. The alliance client signs the sorted field names, so
 // the order of these bodies carries no meaning.
 import type { CompanyRow } from '@/app/types/company'
 import { post, type AllianceServices } from './request'
@@ -35,13 +35,4 @@ export interface IndustryNames {
 /** The industry names of the company filter. */
 export function industryNames(s: AllianceServices) {
   return post<IndustryNames>(s.$http_qm, 'expert/cate', { type: 'industrial' })
-}
-
-/** The reply of `company/member`: the yearly membership price in fen. */
-export interface MemberInfo {
-  member_price?: number | string
-}
-
-export function companyMember(s: AllianceServices) {
-  return post<MemberInfo>(s.$http_qm, 'company/member', { name: 'member_price' })
 }

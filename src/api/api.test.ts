@@ -41,8 +41,8 @@ import {
   userInfo,
 } from './account'
 import { wgtUpdate } from './config'
-import { configShow } from './switches'
-import { companyList, companyMember, industryNames } from './alliance'
+import { companyList, industryNames } from './alliance'
+import { companyMember, configShow } from './membership'
 import { consultationStatus, counselingAdd, counselingDetail, counselingUpdate } from './consult'
 import { payAddConsultation, payAddMembership, paySubmitConsultation, paySubmitMembership } from './pay'
 import { wxOpenid } from './wechat'

@@ -29,8 +29,3 @@ export function tapCity(groups: MarkedGroup[], g: number, i: number): string | u
   tapped.checked = on
   return on ? tapped.name : ''
 }
-
-/** The anchor of a group: "cityre" for the hot group, "city" and the letter for the others. */
-export function cityAnchor(group: Pick<CityGroup, 'title' | 'type'>): string {
-  return group.type === 'hot' ? 'cityre' : 'city' + group.title
-}

@@ -5,9 +5,8 @@ import { dig, isRecord, num } from '@/app/shape'
 import { IapProduct, OrderType, type pay_method } from '@/app/types/consultation'
 import type { UserInfo } from '@/app/types/user'
 import type { Query } from '@/runtime/url'
-import { companyMember, type MemberInfo } from '@/api/alliance'
 import { userInfo } from '@/api/account'
-import { configShow } from '@/api/switches'
+import { companyMember, configShow, type MemberInfo } from '@/api/membership'
 import { payAddMembership, paySubmitMembership } from '@/api/pay'
 import {
   confirmPayment,
