@@ -145,3 +145,39 @@ export interface PaymentProvider {
   /** True on the "appleiap" entry only. */
   serviceReady: boolean
 }
+
+// ---- published questions and the order lists ----
+
+/** A published question as the question list gives it. */
+export interface QuestionSummary {
+  /** The consultation's id, opened as the question screen's `id`. */
+  _id?: { $oid?: string }
+  question?: string
+  view_num?: number
+  support_num?: number
+  [field: string]: unknown
+}
+
+/** One tab of the order lists, from `order/index_cate`. */
+export interface OrderTab {
+  title?: string
+  /** The status filter the tab sends to `counseling/list`. */
+  status?: unknown
+}
+
+/** One row of `counseling/list`, the order lists of both roles. */
+export interface ConsultationListItem {
+  _id?: { $oid?: string }
+  status_mes?: string
+  service_type?: number
+  service_type_name?: string
+  /** In yuan. */
+  order_price?: number
+  avatar?: string
+  /** Shown in place of the avatar when there is no picture. */
+  avatar_name?: string
+  user_info?: { username?: string; [field: string]: unknown }
+  expert_info?: { zhiwu?: string; danwei?: string; [field: string]: unknown }
+  question?: string
+  [field: string]: unknown
+}
