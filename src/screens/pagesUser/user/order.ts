@@ -1,3 +1,7 @@
-import { PlaceholderScreen } from '@/runtime/placeholder'
+import { UserType } from '@/app/types/consultation'
+import { ConsultationListScreen } from '@/components/consultation-list'
 
-export default class extends PlaceholderScreen {}
+/** The experts I booked: the orders the user placed, by status. */
+export default class MyConsultations extends ConsultationListScreen {
+  readonly role = UserType.CUSTOMER
+}

@@ -1,3 +1,7 @@
-import { PlaceholderScreen } from '@/runtime/placeholder'
+import { UserType } from '@/app/types/consultation'
+import { ConsultationListScreen } from '@/components/consultation-list'
 
-export default class extends PlaceholderScreen {}
+/** The consultations booked with me: the orders placed with the user as an expert, by status. */
+export default class MyServices extends ConsultationListScreen {
+  readonly role = UserType.EXPERT
+}
