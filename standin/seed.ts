@@ -2,6 +2,7 @@
 // Picture addresses point at the stand-in's own picture storage (`pictureBase`).
 import { buildNewsSeed, type NewsSeed } from './seed-news'
 import { buildCompanySeed, type SeedCompany } from './seed-companies'
+import { buildQuestionSeed, type SeedQuestion } from './seed-questions'
 
 export interface SeedAccount {
   oid: string
@@ -122,6 +123,8 @@ export interface Seed {
   specialties: SeedSpecialtyGroup[]
   update: SeedUpdate
   consultations: SeedConsultation[]
+  /** The published ones among the consultations. */
+  questions: SeedQuestion[]
   /** News items with their comments and replies. */
   news: NewsSeed
   /** The companies of the alliance. */
@@ -613,6 +616,15 @@ export function buildSeed(pictureBase: string): Seed {
   const people = users(pic)
   const ex = experts(pic)
   const expertId = (n: number) => seedOid('expert', n)
+  const orders = consultations(pic, people[0], ex.experts[0], ex.accounts[0])
+  const published = buildQuestionSeed(
+    pic,
+    [people[1], people[2], people[3], people[5]],
+    ex.experts,
+    (n) => seedOid('consulting', n),
+    orders.length + 1,
+    dateText,
+  )
   return {
     accounts: [...people, ...ex.accounts],
     experts: ex.experts,
@@ -634,7 +646,8 @@ export function buildSeed(pictureBase: string): Seed {
       describe: '1. 专家列表支持按地区和产业领域筛选；\n2. 优化咨询订单的支付流程；\n3. 修复若干已知问题。',
       is_package_update: false,
     },
-    consultations: consultations(pic, people[0], ex.experts[0], ex.accounts[0]),
+    consultations: [...orders, ...published.orders],
+    questions: published.questions,
     news: buildNewsSeed(pic, people, ex.accounts),
     companies: buildCompanySeed(pic, { certified: people[1], uncertified: people[5] }),
   }

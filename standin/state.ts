@@ -13,6 +13,7 @@ import {
 import { ConsultationBook } from './consultations'
 import { CompanyBook } from './companies'
 import { ContentStore } from './content'
+import { QuestionBook } from './questions'
 
 /** An account as the stand-in keeps it: the password only as a salted hash. */
 export type Account = Omit<SeedAccount, 'password'> & { password_hash: string; cid: string }
@@ -110,6 +111,8 @@ export class State {
   consultations = new ConsultationBook()
   /** The alliance's companies and the membership payments. */
   companies = new CompanyBook()
+  /** Published questions: views, likes, unlocked answers, peek payment orders. */
+  questions = new QuestionBook()
   /** News, comments and likes of the alliance service. */
   readonly content: ContentStore
   /** Endpoints that answer with an HTTP error until switched off (`/__standin/fail`). */
@@ -153,6 +156,7 @@ export class State {
     this.update = { is_update: false }
     this.consultations.reset(this.seed.consultations)
     this.companies.reset(this.seed.companies)
+    this.questions.reset(this.seed.questions)
     this.content.reset()
     this.failing.clear()
     this.nextAccount = 1000

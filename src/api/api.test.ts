@@ -45,6 +45,17 @@ import { companyList, industryNames } from './alliance'
 import { companyMember, configShow } from './membership'
 import { consultationStatus, counselingAdd, counselingDetail, counselingUpdate } from './consult'
 import { payAddConsultation, payAddMembership, paySubmitConsultation, paySubmitMembership } from './pay'
+import {
+  achievementSearchCate,
+  counselingListCustomer,
+  counselingListExpert,
+  counselingSupport,
+  orderIndexCate,
+  payKankan,
+  paySubmitPeek,
+  questionDetail,
+  questionList,
+} from './qa'
 import { wxOpenid } from './wechat'
 import { goldsServiceAdd, goldsServiceCate } from './me'
 
@@ -540,6 +551,67 @@ const CASES: Case[] = [
   ],
   ['expert/cate', 'qm', (s) => industryNames(s), [['type', 'industrial']]],
   ['company/member', 'qm', (s) => companyMember(s), [['name', 'member_price']]],
+  // Questions and answers, the answer peek, the order lists.
+  [
+    'question/list',
+    'main',
+    (s) => questionList(s, { title: '电池', territory_one_id: 'kf' }, 10, 2),
+    [
+      ['title', '电池'],
+      ['territory_one_id', 'kf'],
+      ['limit', 10],
+      ['page', 2],
+    ],
+  ],
+  ['achievement/search_cate', 'main', (s) => achievementSearchCate(s), []],
+  ['counseling/detail', 'main', (s) => questionDetail(s, 'q1'), [['id', 'q1']]],
+  ['counseling/support', 'main', (s) => counselingSupport(s, 'q1'), [['id', 'q1']]],
+  [
+    'pay/pay_submit',
+    'main',
+    (s) => paySubmitPeek(s, { id: 'q1', type: 'wxpay', service_type: 1 }),
+    [
+      ['id', 'q1'],
+      ['type', 'wxpay'],
+      ['service_type', 1],
+      ['order_price', 100],
+      ['is_kankan', 1],
+    ],
+  ],
+  [
+    'pay/kankan',
+    'main',
+    (s) => payKankan(s, { id: 'q1', order_id: 'po1', pay_method: 'wxpay' }),
+    [
+      ['id', 'q1'],
+      ['order_id', 'po1'],
+      ['pay_method', 'wxpay'],
+      ['order_type', 2],
+    ],
+  ],
+  ['order/index_cate', 'main', (s) => orderIndexCate(s, 2), [['user_type', 2]]],
+  [
+    'counseling/list',
+    'main',
+    (s) => counselingListCustomer(s, 4, 10, 1),
+    [
+      ['status', 4],
+      ['limit', 10],
+      ['page', 1],
+      ['type', 1],
+    ],
+  ],
+  [
+    'counseling/list',
+    'main',
+    (s) => counselingListExpert(s, '', 10, 3),
+    [
+      ['status', ''],
+      ['type', 2],
+      ['limit', 10],
+      ['page', 3],
+    ],
+  ],
   // Launch.
   [
     'config/wgt_update',

@@ -10,6 +10,7 @@ import {
   type Order,
 } from '../consultations'
 import { expertRecord } from '../records'
+import { publishedDetail } from '../questions'
 import { fail, intField, ok, textField, type RequestContext, type ServiceRoutes } from '../service'
 import { formatTime } from '../state'
 import type { Body } from '../../src/app/sign'
@@ -30,6 +31,8 @@ export default function counseling(r: ServiceRoutes) {
     }
     const o = c.state.consultations.order(id)
     if (!o) return fail(500, '订单不存在')
+    const published = publishedDetail(c, o)
+    if (published) return published
     if (!roleOn(c.state, o, c.account?.oid)) return c.account ? fail(500, '无权查看该订单') : needLogin()
     return ok(orderRecord(c.state, o, c.account?.oid))
   })

@@ -2,6 +2,7 @@
 // only when the simulated phone reported its payment order paid (WeChat Pay), or with a
 // receipt the stand-in issued for the order's product and price (in-app purchase).
 import { roleOn, touch } from '../consultations'
+import { peekPaySubmit } from './question'
 import { fail, intField, ok, textField, type ServiceRoutes } from '../service'
 import { isMembership } from '../companies'
 import { MEMBER_PRICE } from '../seed-companies'
@@ -20,6 +21,7 @@ export default function pay(r: ServiceRoutes) {
   r.loggedIn('pay/pay_submit', (c) => {
     const b = c.body
     if (isMembership(b)) return c.state.companies.submit(b, c.account, c.state.consultations, MEMBER_PRICE)
+    if (intField(b, 'is_kankan', 0) === 1) return peekPaySubmit(c)
     if (intField(b, 'order_type', CONSULTATION) !== CONSULTATION) return fail(500, '暂不支持该订单类型')
     const method = methodOf(textField(b, 'type'))
     if (!method) return fail(500, '不支持的支付方式')
