@@ -58,6 +58,8 @@ describe('questions and answers', () => {
     expect(await list.locator('[data-test="search"] input').getAttribute('placeholder')).toBe(
       ' 搜索您感兴趣的专家问答',
     )
+    // The screenshot shows the screen, not the splash that lifts 1.5 s after launch.
+    await page.locator('#splash').waitFor({ state: 'hidden' })
     await settled(page)
     await page.screenshot({ path: 'e2e/output/qa-list.png' })
 
@@ -89,6 +91,8 @@ describe('questions and answers', () => {
     const dialog = page.locator('[data-test="peek-dialog"]:visible')
     await dialog.waitFor()
     expect(await dialog.textContent()).toContain('偷看答案需要支付￥1哦~')
+    // Once the popup has faded in.
+    await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"]'))
     await settled(page)
     await page.screenshot({ path: 'e2e/output/qa-peek-dialog.png' })
     await dialog.locator('[data-test="pay-wechat"]').click()
