@@ -24,8 +24,8 @@ describe('route table', () => {
     expect(routes.filter((r) => r.native).map((r) => r.path)).toEqual(['/company/audit'])
   })
 
-  it('gives every route a screen file named after it', () => {
-    const files = new Set(screenFiles())
+  it('gives every route a screen file named after it', async () => {
+    const files = new Set(await screenFiles())
     expect(routes.filter((r) => !files.has(r.path)).map((r) => r.path)).toEqual([])
   })
 

@@ -10,18 +10,27 @@ import HomeView from '../screens/pages/homepage/index.vue'
 // fetched ahead, once the first screen is drawn: prefetchScreens).
 const HOME = '/pages/homepage/index'
 
-type Loaded = { default: ScreenClass } | { default: Component }
+type Table = (typeof import('./screen-table'))['lazy']
 
-/** One table of every lazily loaded screen file, models (.ts) and views (.vue) alike. */
-const lazy = import.meta.glob<Loaded>(
-  ['./**/*.ts', './**/*.vue', '!./**/*.test.ts', '!./pages/homepage/index.ts', '!./pages/homepage/index.vue'],
-  { base: '../screens' },
-)
+// The table of lazy screens comes in a chunk of its own, fetched with the first screen after the
+// entry one (or ahead, with the tabs); a failed fetch is tried again on the next opening.
+let table: Promise<Table> | undefined
+function lazyTable(): Promise<Table> {
+  table ??= import('./screen-table').then(
+    (m) => m.lazy,
+    (e: unknown) => {
+      table = undefined
+      throw e
+    },
+  )
+  return table
+}
 
 const key = (path: string, ext: string) => `.${path}.${ext}`
 
 export const screenLoader: ScreenLoader = async (path: string): Promise<ScreenModule | undefined> => {
   if (path === HOME) return { model: HomeModel, view: HomeView }
+  const lazy = await lazyTable()
   const loadModel = lazy[key(path, 'ts')]
   if (!loadModel) return undefined
   const loadView = lazy[key(path, 'vue')]
@@ -38,7 +47,8 @@ export function prefetchScreens(paths: readonly string[]): Promise<void> {
 }
 
 /** Routes whose screen file exists, for the check that every route has one. */
-export function screenFiles(): string[] {
+export async function screenFiles(): Promise<string[]> {
+  const lazy = await lazyTable()
   return [
     HOME,
     ...Object.keys(lazy)
