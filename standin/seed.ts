@@ -3,6 +3,7 @@
 import { buildNewsSeed, type NewsSeed } from './seed-news'
 import { buildCompanySeed, type SeedCompany } from './seed-companies'
 import { buildQuestionSeed, type SeedQuestion } from './seed-questions'
+import { buildChatSeed, type ChatSeed } from './seed-chat'
 
 export interface SeedAccount {
   oid: string
@@ -129,6 +130,8 @@ export interface Seed {
   news: NewsSeed
   /** The companies of the alliance. */
   companies: SeedCompany[]
+  /** Chat rooms with their history, and the system notices. */
+  chat: ChatSeed
 }
 
 /** Demo credentials, also listed in the stand-in's start-up line. */
@@ -650,6 +653,7 @@ export function buildSeed(pictureBase: string): Seed {
     questions: published.questions,
     news: buildNewsSeed(pic, people, ex.accounts),
     companies: buildCompanySeed(pic, { certified: people[1], uncertified: people[5] }),
+    chat: buildChatSeed(pic, people, ex.accounts),
   }
 }
 

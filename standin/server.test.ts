@@ -466,23 +466,26 @@ describe('chat socket', () => {
   }
 
   it('joins a room and delivers a message to every socket in it, the sender included', async () => {
-    const [me, expert] = s.state.accounts
+    const me = s.state.accounts[0]
+    const expert = s.state.account(s.state.experts[0].uid)!
     const a = await open()
     const b = await open()
     try {
-      a.ws.send(JSON.stringify({ method: 'join.room', params: { roomid: 42, uid: me.oid }, id: 42 }))
+      a.ws.send(JSON.stringify({ method: 'join.room', params: { roomid: 15, uid: me.oid }, id: 15 }))
       expect(await a.next()).toMatchObject({ method: 'join.room', status: 'joined' })
-      b.ws.send(JSON.stringify({ method: 'join.room', params: { roomid: 42, uid: expert.oid }, id: 42 }))
+      b.ws.send(JSON.stringify({ method: 'join.room', params: { roomid: '15', uid: expert.oid }, id: '15' }))
       await b.next()
 
-      const emit = { message: '您好', uid: me.oid, to_uid: expert.oid, room_id: 42 }
-      a.ws.send(JSON.stringify({ method: 'chat.emit', params: emit, id: 42 }))
+      const emit = { message: '您好', uid: me.oid, to_uid: expert.oid, room_id: 15 }
+      a.ws.send(JSON.stringify({ method: 'chat.emit', params: emit, id: 15 }))
       const message = { type: 1, uid: me.oid, avatar: me.avatar, avatar_name: '张', content: '您好' }
-      expect((await a.next()).result).toMatchObject(message)
+      const echo = await a.next()
+      expect(echo.result).toMatchObject(message)
+      expect(echo.id).toBe(15)
       expect((await b.next()).result).toMatchObject(message)
 
       // Speaking for someone else, or into a room not joined, is refused.
-      a.ws.send(JSON.stringify({ method: 'chat.emit', params: { ...emit, uid: expert.oid }, id: 42 }))
+      a.ws.send(JSON.stringify({ method: 'chat.emit', params: { ...emit, uid: expert.oid }, id: 15 }))
       expect(await a.next()).toMatchObject({ error: '发送者与连接用户不符' })
       a.ws.send(JSON.stringify({ method: 'chat.emit', params: { ...emit, room_id: 7 }, id: 7 }))
       expect(await a.next()).toMatchObject({ error: '未加入该房间' })
@@ -491,6 +494,37 @@ describe('chat socket', () => {
     } finally {
       a.ws.close()
       b.ws.close()
+    }
+  })
+
+  it('admits only members, stores only from a member to the other, and counts it unread for the other', async () => {
+    const me = s.state.accounts[0]
+    const expert = s.state.account(s.state.experts[0].uid)!
+    const stranger = s.state.accounts[2]
+    const a = await open()
+    const x = await open()
+    try {
+      x.ws.send(JSON.stringify({ method: 'join.room', params: { roomid: 15, uid: stranger.oid }, id: 15 }))
+      expect(await x.next()).toMatchObject({ error: '不是该聊天室的成员' })
+      a.ws.send(JSON.stringify({ method: 'join.room', params: { roomid: 15, uid: me.oid }, id: 15 }))
+      await a.next()
+      const before = s.state.rooms.room(15)!.unread[expert.oid] ?? 0
+      const length = s.state.rooms.history(s.state.rooms.room(15)!).length
+      const emit = { message: '在吗', uid: me.oid, to_uid: stranger.oid, room_id: 15 }
+      a.ws.send(JSON.stringify({ method: 'chat.emit', params: emit, id: 15 }))
+      expect(await a.next()).toMatchObject({ error: '接收者不是该聊天室的成员' })
+      a.ws.send(JSON.stringify({ method: 'chat.emit', params: { ...emit, to_uid: expert.oid }, id: 15 }))
+      expect((await a.next()).result).toMatchObject({ content: '在吗' })
+      expect(s.state.rooms.room(15)!.unread[expert.oid]).toBe(before + 1)
+      expect(s.state.rooms.history(s.state.rooms.room(15)!)).toHaveLength(length + 1)
+      // The tool switch drops the socket and refuses new ones for a while.
+      const closed = new Promise((r) => a.ws.on('close', r))
+      await json('/__standin/drop-sockets', { method: 'POST', body: JSON.stringify({ ms: 500 }) })
+      await closed
+      await expect(open()).rejects.toBeDefined()
+    } finally {
+      a.ws.close()
+      x.ws.close()
     }
   })
 })

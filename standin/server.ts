@@ -239,6 +239,13 @@ function mountTools(app: Hono, state: State) {
     else state.failing.delete(key)
     return c.json({ ok: true, failing: Object.fromEntries(state.failing) })
   })
+  // {ms}: drops every chat socket and refuses new ones for that long (a few seconds by default).
+  app.post('/__standin/drop-sockets', async (c) => {
+    const b = parseBody(await c.req.text())
+    const ms = typeof b?.ms === 'number' && b.ms >= 0 && b.ms <= 60000 ? b.ms : 3000
+    state.rooms.dropSockets(ms)
+    return c.json({ ok: true, ms })
+  })
   // {is_update: true|false}, optionally with value, describe and is_package_update.
   app.post('/__standin/update', async (c) => {
     const b = parseBody(await c.req.text())

@@ -1,9 +1,11 @@
-// The chat socket: a socket joins rooms with "join.room" and talks in them with "chat.emit";
-// every message goes to all sockets of its room, the sender's own included.
+// The chat socket: a socket joins rooms with "join.room" (members only) and talks in them with
+// "chat.emit" (from a member to the other); every stored message, order notices included, goes
+// to all sockets of its room, the sender's own included, as {"result":<message>,"id":<room id>}.
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { formatTime, type State, type StoredChatMessage } from './state'
+import { roomKey } from './chat-rooms'
 
 export const SOCKET_PATH = '/websocket'
 const MAX_MESSAGE = 5000
@@ -18,15 +20,24 @@ export function attachChatSocket(server: Server, state: () => State): { close():
   const rooms = new Map<string, Set<WebSocket>>()
   const members = new Map<WebSocket, Member>()
 
+  // The tool switch: every socket is dropped and new ones are refused until then.
+  let downUntil = 0
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0]
-    if (path !== SOCKET_PATH) {
+    if (path !== SOCKET_PATH || Date.now() < downUntil) {
       socket.destroy()
       return
     }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
   }
   server.on('upgrade', onUpgrade)
+  const stopDrop = state().rooms.onDrop((ms) => {
+    downUntil = Date.now() + ms
+    for (const ws of wss.clients) ws.terminate()
+  })
+  const stopPost = state().rooms.onPost((room, msg) => {
+    for (const peer of rooms.get(String(room.id)) ?? []) send(peer, { result: msg, id: room.id })
+  })
 
   wss.on('connection', (ws: WebSocket) => {
     members.set(ws, { uid: '', rooms: new Set() })
@@ -57,6 +68,9 @@ export function attachChatSocket(server: Server, state: () => State): { close():
       const uid = typeof params.uid === 'string' ? params.uid : ''
       if (!room) return send(ws, { method: 'join.room', id: f.id, error: '缺少roomid' })
       if (!uid || !state().account(uid)) return send(ws, { method: 'join.room', id: f.id, error: '请先登录' })
+      const chatRoom = state().rooms.room(params.roomid)
+      if (!chatRoom || !state().rooms.isMember(chatRoom, uid))
+        return send(ws, { method: 'join.room', id: f.id, error: '不是该聊天室的成员' })
       if (me.uid && me.uid !== uid)
         return send(ws, { method: 'join.room', id: f.id, error: '连接已属于其他用户' })
       me.uid = uid
@@ -82,6 +96,12 @@ export function attachChatSocket(server: Server, state: () => State): { close():
         return send(ws, { method: 'chat.emit', id: f.id, error: '消息不能为空' })
       }
       if (message.length > MAX_MESSAGE) return send(ws, { method: 'chat.emit', id: f.id, error: '消息过长' })
+      const chatRoom = state().rooms.room(room)
+      if (!chatRoom || !state().rooms.isMember(chatRoom, me.uid))
+        return send(ws, { method: 'chat.emit', id: f.id, error: '不是该聊天室的成员' })
+      if (params.to_uid !== state().rooms.other(chatRoom, me.uid))
+        return send(ws, { method: 'chat.emit', id: f.id, error: '接收者不是该聊天室的成员' })
+      if (!chatRoom.can_send) return send(ws, { method: 'chat.emit', id: f.id, error: '还不能发送消息' })
       const sender = state().account(me.uid)
       const msg: StoredChatMessage = {
         type: 1,
@@ -91,10 +111,8 @@ export function attachChatSocket(server: Server, state: () => State): { close():
         content: message,
         time: formatTime(new Date()),
       }
-      let history = state().chat.get(room)
-      if (!history) state().chat.set(room, (history = []))
-      history.push(msg)
-      for (const peer of rooms.get(room) ?? []) send(peer, { method: 'chat.emit', id: f.id, result: msg })
+      // Stored, counted as unread for the other, and handed to the room's sockets.
+      state().rooms.post(chatRoom, me.uid, msg)
       return
     }
     send(ws, { id: f.id, error: '未知的method' })
@@ -102,18 +120,13 @@ export function attachChatSocket(server: Server, state: () => State): { close():
 
   return {
     close() {
+      stopDrop()
+      stopPost()
       server.off('upgrade', onUpgrade)
       for (const ws of wss.clients) ws.terminate()
       wss.close()
     },
   }
-}
-
-/** Room ids arrive as numbers or texts; both name the same room. */
-function roomKey(v: unknown): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  if (typeof v === 'string' && v.trim() !== '') return v.trim()
-  return ''
 }
 
 function send(ws: WebSocket, frame: unknown) {

@@ -14,6 +14,7 @@ import { ConsultationBook } from './consultations'
 import { CompanyBook } from './companies'
 import { ContentStore } from './content'
 import { QuestionBook } from './questions'
+import { ChatRooms } from './chat-rooms'
 
 /** An account as the stand-in keeps it: the password only as a salted hash. */
 export type Account = Omit<SeedAccount, 'password'> & { password_hash: string; cid: string }
@@ -107,6 +108,8 @@ export class State {
   uploads = new Map<string, StoredPicture>()
   /** room id (as text) → messages, oldest first */
   chat = new Map<string, StoredChatMessage[]>()
+  /** Chat rooms: members, unread counts, what may be sent; their history is `chat`. */
+  rooms = new ChatRooms(this.chat)
   update: UpdateSwitch = { is_update: false }
   consultations = new ConsultationBook()
   /** The alliance's companies and the membership payments. */
@@ -152,7 +155,7 @@ export class State {
     this.rejections = []
     this.unknown = []
     this.uploads.clear()
-    this.chat.clear()
+    this.rooms.reset(this.seed.chat.rooms)
     this.update = { is_update: false }
     this.consultations.reset(this.seed.consultations)
     this.companies.reset(this.seed.companies)

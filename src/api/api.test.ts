@@ -21,6 +21,7 @@ import { cityList } from './city'
 import { emptyApplication } from '@/app/types/expert'
 import { allianceCollectAdd, caseCollectAdd, CollectType, collectAdd, collectToggle } from './collect'
 import { unreadCount } from './message'
+import { chatList, myRooms, roomGetId, systemNotices } from './chat'
 import { formAdd } from './contact'
 import { commentAdd, commentDelete, commentList, newsDetail, newsList, supportAdd } from './content'
 import { SupportType } from '@/app/types/news'
@@ -229,6 +230,39 @@ const CASES: Case[] = [
     ],
   ],
   ['unread/count', 'main', (s) => unreadCount(s), []],
+  [
+    'room/get_id',
+    'main',
+    (s) => roomGetId(s, { room_id: 15, to_user_type: '', to_uid: 'u2' }),
+    [
+      ['to_uid', 'u2'],
+      ['to_user_type', ''],
+      ['room_id', 15],
+      ['limit', 11],
+    ],
+  ],
+  [
+    'chat/list',
+    'main',
+    (s) => chatList(s, { chat_type: '3', to_user_type: '', page: 4, room_id: '15' }),
+    [
+      ['room_id', '15'],
+      ['limit', 11],
+      ['page', 4],
+      ['to_user_type', ''],
+      ['chat_type', '3'],
+    ],
+  ],
+  ['room/my_room', 'main', (s) => myRooms(s), []],
+  [
+    'system_mes/list',
+    'main',
+    (s) => systemNotices(s, 2, 10),
+    [
+      ['page', 2],
+      ['limie', 10],
+    ],
+  ],
   [
     'form/add',
     'qm',

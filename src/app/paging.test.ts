@@ -151,6 +151,36 @@ describe('Pager', () => {
     expect([list.pending, list.reload, stops.n]).toEqual([false, false, 1])
   })
 
+  it('with a "no page" rule, lets a reply without a list change nothing, whatever its code', async () => {
+    const replies: unknown[] = [
+      { code: 500, data: null },
+      { code: 200, data: rows(2) },
+      { code: 200, data: { a: 1 } },
+      { code: 400, data: rows(1, 2) },
+    ]
+    const asked: number[] = []
+    const { list, stops } = pagerOf(async (page) => (asked.push(page), replies.shift()), {
+      noPage: (r) => !Array.isArray((r as { data?: unknown }).data),
+    })
+    expect(await list.next()).toBe('unchanged')
+    expect([list.data, list.page, list.loading, list.unchanged, list.failure]).toEqual([
+      [],
+      1,
+      true,
+      true,
+      null,
+    ])
+    expect(await list.next()).toBe('loaded')
+    expect(list.unchanged).toBe(false)
+    expect(await list.next()).toBe('unchanged')
+    expect([list.data.length, list.page, list.loading]).toEqual([2, 2, true])
+    // Any code's list counts; a short one ends.
+    expect(await list.next()).toBe('loaded')
+    expect([list.data.length, list.ended]).toEqual([3, true])
+    expect(asked).toEqual([1, 1, 2, 2])
+    expect(stops.n).toBe(4)
+  })
+
   it('is started over by the favourites reload like a plain list', async () => {
     const { list } = pagerOf(async (page) => ({ data: page === 1 ? rows(2) : rows(1, 2) }))
     await list.next()

@@ -54,7 +54,8 @@ function startOver(l: PagedList, opts: { clear?: boolean }) {
   t.inFlight = 0
 }
 
-export type PageOutcome = 'loaded' | 'skipped' | 'stale' | 'failed'
+/** `unchanged`: the reply was one the list counts as no page (`noPage`); nothing moved. */
+export type PageOutcome = 'loaded' | 'skipped' | 'stale' | 'failed' | 'unchanged'
 
 /** Why the last page did not come: no reply at all, or a reply whose code refused it. */
 export type PageFailure =
@@ -67,6 +68,11 @@ export interface LoadOptions {
   onlyOk?: boolean
   /** Fetches even when the list is known to be complete (the first fetch of a screen). */
   force?: boolean
+  /**
+   * A reply that is no page at all: it changes nothing (rows, `page` and `loading` stay), and it
+   * is no failure either. Without it, a reply without a list counts as an empty page and ends the list.
+   */
+  noPage?: (reply: unknown) => boolean
 }
 
 interface Hooks {
@@ -102,6 +108,7 @@ async function fetchInto(
     hooks.failed?.(failure)
     return 'failed'
   }
+  if (opts.noPage?.(reply)) return 'unchanged'
   const rows = asList(opts.rows ? opts.rows(reply) : (reply as { data?: unknown } | null)?.data)
   if (l.reload) l.data = rows
   else l.data = l.data.concat(rows)
@@ -134,6 +141,20 @@ export interface PagerOptions extends Omit<LoadOptions, 'force'> {
 }
 
 /**
+ * What the list component draws: the rows, why the last page failed, whether the list has
+ * ended. A `Pager` is one; a list that pages its own way (a chat's history, older pages on
+ * top) offers the same fields.
+ */
+export interface PagedView<T = any> {
+  readonly data: T[]
+  readonly failure: PageFailure | null
+  readonly ended: boolean
+  /** The last reply was no page: with no rows, the list shows as empty rather than loading. */
+  readonly unchanged?: boolean
+  retry(): unknown
+}
+
+/**
  * One list of a screen on the paging rules: the `PagedList` fields, a page function, and what
  * the view needs to draw its states (`pending`, `failure`). A page is never asked twice at once,
  * a reply that a `refresh` superseded is dropped, and a failed page leaves the rows, `page` and
@@ -152,6 +173,8 @@ export class Pager<T = any> implements PagedList<T> {
   pending = false
   /** Why the last page asked for did not come; null once a page has come or while one is on its way. */
   failure: PageFailure | null = null
+  /** The last reply was no page (`noPage`): nothing changed, and nothing is on its way. */
+  unchanged = false
 
   /** What the pager was built with. Public so that a reactive copy keeps the class's shape. */
   readonly fetchPage: PageFetch
@@ -184,6 +207,7 @@ export class Pager<T = any> implements PagedList<T> {
     startOver(this, o)
     this.pending = false
     this.failure = null
+    this.unchanged = false
   }
 
   /** No further page will be asked for. */
@@ -193,7 +217,7 @@ export class Pager<T = any> implements PagedList<T> {
 }
 
 async function runPage(p: Pager, force: boolean): Promise<PageOutcome> {
-  const { rows, onlyOk } = p.options
+  const { rows, onlyOk, noPage } = p.options
   const fetchPage = async (page: number, limit: number) => {
     const reply = await p.fetchPage(page, limit)
     // A screen's reply helper gives undefined after a transport failure it has logged.
@@ -203,11 +227,12 @@ async function runPage(p: Pager, force: boolean): Promise<PageOutcome> {
   const outcome = await fetchInto(
     p,
     fetchPage,
-    { rows, onlyOk, force },
+    { rows, onlyOk, force, noPage },
     {
       started: () => {
         p.pending = true
         p.failure = null
+        p.unchanged = false
       },
       failed: (f) => {
         p.failure = f
@@ -218,7 +243,8 @@ async function runPage(p: Pager, force: boolean): Promise<PageOutcome> {
       },
     },
   )
-  if (outcome === 'loaded' || outcome === 'failed') {
+  if (outcome === 'unchanged') p.unchanged = true
+  if (outcome === 'loaded' || outcome === 'failed' || outcome === 'unchanged') {
     p.pending = false
     // A newer fetch that is still on its way stops the indicator itself.
     p.options.screen?.stopPullDownRefresh()

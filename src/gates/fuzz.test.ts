@@ -80,6 +80,14 @@ const FIELD_NAMES = [
   'company_status',
   'logo',
   'industrial',
+  'room_id',
+  'unread_num',
+  'time',
+  'nav',
+  'nav_list',
+  'can_send',
+  'expert_id',
+  'result',
 ]
 
 const text = fc.oneof(fc.string(), fc.constantFrom(...hostileTexts))

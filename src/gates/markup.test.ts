@@ -33,6 +33,8 @@ const FIELDS = [
   'evaluation',
   'status_mes',
   'created_at',
+  'time',
+  'cover',
 ]
 const markup = hostileTexts.filter((s) => /[<:]/.test(s))
 

@@ -8,10 +8,13 @@ export const Virtualizer = defineComponent({
     data: { type: Array as PropType<unknown[]>, required: true },
     scrollRef: { type: Object as PropType<HTMLElement>, default: undefined },
     startMargin: { type: Number, default: 0 },
+    shift: { type: Boolean, default: false },
     as: { type: String, default: 'div' },
     item: { type: String, default: 'div' },
   },
-  setup(props, { slots }) {
+  setup(props, { slots, expose }) {
+    // Nothing is laid out here, so there is nothing to scroll to.
+    expose({ scrollToIndex: () => undefined, scrollTo: () => undefined })
     return () =>
       h(
         props.as,

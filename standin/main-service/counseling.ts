@@ -14,6 +14,7 @@ import { publishedDetail } from '../questions'
 import { fail, intField, ok, textField, type RequestContext, type ServiceRoutes } from '../service'
 import { formatTime } from '../state'
 import type { Body } from '../../src/app/sign'
+import { noticeOrder } from './chat'
 
 const MAX_QUESTION = 2000
 const MAX_TEXT = 1000
@@ -77,6 +78,7 @@ export default function counseling(r: ServiceRoutes) {
       update_at: now,
     }
     c.state.consultations.orders.push(o)
+    noticeOrder(c.state, o)
     return ok({ id: o.oid }, '提交成功')
   })
 
@@ -104,6 +106,7 @@ export default function counseling(r: ServiceRoutes) {
     if (typeof filled === 'string') return fail(500, filled)
     Object.assign(o, filled, { status: to })
     touch(o)
+    noticeOrder(c.state, o)
     return ok(null, '操作成功')
   })
 }

@@ -6,6 +6,7 @@ import { peekPaySubmit } from './question'
 import { fail, intField, ok, textField, type ServiceRoutes } from '../service'
 import { isMembership } from '../companies'
 import { MEMBER_PRICE } from '../seed-companies'
+import { noticeOrder } from './chat'
 
 const METHODS = ['wxpay', 'appleiap'] as const
 type Method = (typeof METHODS)[number]
@@ -85,6 +86,7 @@ export default function pay(r: ServiceRoutes) {
     p.confirmed = true
     o.status = 5
     touch(o)
+    noticeOrder(c.state, o)
     return ok(null, '支付成功')
   })
 }
