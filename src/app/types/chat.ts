@@ -111,3 +111,19 @@ export function pictureOf(content: unknown): string {
   const address = content.slice(PICTURE_START.length, content.length - PICTURE_END.length)
   return PICTURE_ADDRESS.test(address) ? address : ''
 }
+
+/** One message as a chat draws it; made once per message, so a page put in front keeps the rows below. */
+export interface ChatRow {
+  key: number
+  /** Own chat messages on the right, others' on the left, order notices centred. */
+  layout: 'mine' | 'theirs' | 'notice'
+  /** The picture's address when the content is exactly the picture form, else ''. */
+  picture: string
+  /** The content as plain text (when it is no picture). */
+  text: string
+  avatar: string
+  avatar_name: string
+  time: string
+  type: number
+  uid: string
+}
