@@ -75,11 +75,17 @@ export function buildChatSeed(
   // The consultation room: 40 messages, a picture and the order's notices among them.
   const consult: StoredChatMessage[] = []
   for (let i = 0; i < 36; i++) {
-    if (i % 9 === 0) consult.push(notice(NOTICES[(i / 9) % NOTICES.length], i * 7))
+    if (i % 12 === 0) consult.push(notice(NOTICES[(i / 12) % NOTICES.length], i * 7))
     const who = i % 2 ? expert : customer
     consult.push(say(who, LINES[i % LINES.length], i * 7 + 1))
   }
-  consult.splice(30, 0, say(customer, `<img src="${pic('/app/seed/chat-1.png')}" alt="图像">`, 30 * 7))
+  // The newest messages show a picture and an order notice when the room opens.
+  consult.splice(
+    consult.length - 3,
+    0,
+    say(customer, `<img src="${pic('/app/seed/chat-1.png')}" alt="图像">`, 35 * 7),
+  )
+  consult.push(notice('专家已回复，请查看并评价。', 37 * 7))
 
   const long: StoredChatMessage[] = Array.from({ length: 3000 }, (_, i) =>
     say(i % 3 ? customer : expert3, `第 ${i + 1} 条：${LINES[i % LINES.length]}`, i),

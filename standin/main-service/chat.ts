@@ -113,7 +113,7 @@ function partyCover(c: LoggedInContext, uid: string): string {
   return c.state.account(uid)?.avatar || expert?.img[0] || ''
 }
 
-/** The consultation orders between the room's two members, newest first. */
+/** The consultation orders between the room's two members: the newest of each kind. */
 function pairOrders(c: LoggedInContext, room: Room) {
   const [a, b] = room.members
   return c.state.consultations.orders
@@ -123,7 +123,7 @@ function pairOrders(c: LoggedInContext, room: Room) {
     })
     .slice()
     .reverse()
-    .slice(0, 3)
+    .filter((o, i, all) => all.findIndex((x) => x.service_type === o.service_type) === i)
 }
 
 const ORDER_NOTICES: Record<number, string> = {

@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openApp, STANDIN, useBrowser, windowOf } from './browser'
+
+const browser = useBrowser()
+
+const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
+const top = (page: Page, route: string) => windowOf(page, route).last()
+
+/** Opens a route the way a push notice does. */
+async function push(page: Page, url: string) {
+  await page.evaluate(
+    (payload) =>
+      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
+    JSON.stringify({ url }),
+  )
+  await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0])
+}
+
+async function logIn(page: Page, tel: string) {
+  await push(page, '/login/loginphone')
+  const login = windowOf(page, '/login/loginphone')
+  await login.locator('[data-test="tel"] input').fill(tel)
+  await login.locator('[data-test="get-code"]').click()
+  await login.locator('[data-test="code"] input').fill('123456')
+  await login.locator('[data-test="agree"]').click()
+  await login.locator('[data-test="login"]').click()
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/homepage/index')
+}
+
+/** The message centre's row of a room, by its title. */
+const roomRow = (centre: Locator, title: string) =>
+  centre.locator('[data-test="room"]').filter({ has: centre.page().getByText(title, { exact: true }) })
+
+async function openRoom(page: Page, title: string) {
+  const centre = top(page, '/pages1/message')
+  await roomRow(centre, title).locator('[data-test="room-open"]').click()
+  await expect.poll(() => visibleRoute(page)).toBe('/chat/chat')
+  const chat = top(page, '/chat/chat')
+  await chat.locator('[data-test="paged-list"]').waitFor()
+  return chat
+}
+
+async function back(page: Page, route: string) {
+  await page.locator('section.q-window:visible [data-test="back"]').click()
+  await expect.poll(() => visibleRoute(page)).toBe(route)
+}
+
+/** Pulls the visible window's content down from its top, as a finger does. */
+async function pullDown(page: Page) {
+  await page.evaluate(async () => {
+    const track = document.querySelector<HTMLElement>(
+      'section.q-window:not([style*="display: none"]) .van-pull-refresh__track',
+    )
+    if (!track) throw new Error('no pull-down track')
+    const box = track.getBoundingClientRect()
+    const x = box.left + 100
+    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y })
+    const fire = (type: string, y: number) =>
+      track.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      )
+    const y0 = box.top + 20
+    fire('touchstart', y0)
+    for (let i = 1; i <= 12; i++) {
+      fire('touchmove', y0 + i * 25)
+      await new Promise((r) => setTimeout(r, 16))
+    }
+    fire('touchend', y0 + 300)
+  })
+}
+
+describe('chat between two phones', () => {
+  it('exchanges a text and a picture, counts and clears unread, survives a dropped link, and keeps a long room small', async () => {
+    const customer = await openApp(browser())
+    const expert = await openApp(browser(), { reset: false })
+    await logIn(customer.page, '13800000001')
+    await logIn(expert.page, '13910000001')
+    const c = customer.page
+    const e = expert.page
+
+    await push(c, '/pages1/message')
+    await push(e, '/pages1/message')
+    const expertCentre = top(e, '/pages1/message')
+    await roomRow(expertCentre, '张明远').waitFor()
+    await c.locator('section.q-window:visible [data-test="room"]').first().waitFor()
+    await c.screenshot({ path: 'e2e/output/chat-message-centre.png' })
+
+    // The customer opens the consultation room: history with a picture and order notices.
+    const cc = await openRoom(c, '李华')
+    await expect.poll(() => c.locator('section.q-window:visible .q-title').textContent()).toBe('李华')
+    await cc.locator('[data-test="order-notice"]').first().waitFor()
+    await cc.locator('[data-test="message-picture"]').first().waitFor()
+    await c.screenshot({ path: 'e2e/output/chat-room.png' })
+
+    // A text: the echo shows it on the sender's side.
+    await cc.locator('[data-test="chat-input"]').fill('下午方便通话吗？')
+    await cc.locator('[data-test="send"]').click()
+    await cc.locator('[data-test="message-mine"]').filter({ hasText: '下午方便通话吗？' }).waitFor()
+    await expect.poll(() => cc.locator('[data-test="chat-input"]').inputValue()).toBe('')
+
+    // The expert's unread count for the room rises (the centre asks again on its next show) …
+    await push(e, '/pages1/system_mes')
+    await top(e, '/pages1/system_mes').locator('[data-test="notice"]').first().waitFor()
+    await e.screenshot({ path: 'e2e/output/chat-notices.png' })
+    await back(e, '/pages1/message')
+    await expect
+      .poll(async () =>
+        Number(
+          (await roomRow(expertCentre, '张明远').locator('[data-test="room-unread"]').textContent()) ?? 0,
+        ),
+      )
+      .toBeGreaterThan(0)
+    // … and clears once the room is read.
+    const ec = await openRoom(e, '张明远')
+    await ec.locator('[data-test="message-theirs"]').filter({ hasText: '下午方便通话吗？' }).waitFor()
+
+    // A picture from the album, in a frame of its own, reaches the other phone as a picture.
+    const chooser = c.waitForEvent('filechooser')
+    await cc.locator('[data-test="add-picture"]').click()
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    )
+    await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: png })
+    await expect.poll(() => ec.locator('[data-test="message-picture"]').count()).toBeGreaterThan(1)
+
+    // Read while it came, the picture still counts until the room is opened again.
+    await back(e, '/pages1/message')
+    await roomRow(expertCentre, '张明远').locator('[data-test="room-unread"]').waitFor()
+    await openRoom(e, '张明远')
+    await back(e, '/pages1/message')
+    await expect
+      .poll(() => roomRow(expertCentre, '张明远').locator('[data-test="room-unread"]').count())
+      .toBe(0)
+    await openRoom(e, '张明远')
+
+    // The stand-in drops every socket: the line shows, a send is kept with its toast.
+    await fetch(`${STANDIN}/__standin/drop-sockets`, { method: 'POST', body: JSON.stringify({ ms: 2500 }) })
+    await cc.locator('[data-test="link-down"]').waitFor()
+    await expect
+      .poll(() => cc.locator('[data-test="link-down"]').textContent())
+      .toBe('连接已断开，正在重新连接…')
+    await cc.locator('[data-test="chat-input"]').fill('断线时写的')
+    await cc.locator('[data-test="send"]').click()
+    await c.getByText('网络已断开，消息未发送').waitFor()
+    expect(await cc.locator('[data-test="chat-input"]').inputValue()).toBe('断线时写的')
+    // The link returns; a new tap sends the kept text.
+    await cc.locator('[data-test="link-down"]').waitFor({ state: 'detached', timeout: 20000 })
+    await cc.locator('[data-test="send"]').click()
+    await top(e, '/chat/chat')
+      .locator('[data-test="message-theirs"]')
+      .filter({ hasText: '断线时写的' })
+      .waitFor()
+
+    // The 3,000-message room: pages land on top, the DOM holds only the rows in view.
+    await push(c, '/chat/chat?room_id=18')
+    const long = top(c, '/chat/chat')
+    await expect.poll(() => long.locator('[data-test="paged-list"]').getAttribute('data-rows')).toBe('19')
+    for (let i = 0; i < 6; i++) {
+      const before = Number(await long.locator('[data-test="paged-list"]').getAttribute('data-rows'))
+      await long.locator('.q-body').evaluate((b) => (b.scrollTop = 0))
+      // The pull-down takes a new pull once its last one has settled.
+      await c.waitForTimeout(700)
+      await pullDown(c)
+      await expect
+        .poll(async () => Number(await long.locator('[data-test="paged-list"]').getAttribute('data-rows')))
+        .toBe(before + 11)
+    }
+    expect(await long.locator('[data-test^="message-"]').count()).toBeLessThan(60)
+    // What the reader sees stays put when an older page lands on top.
+    const probe = () =>
+      long.locator('.q-body').evaluate((b) => {
+        const bubbles = [...b.querySelectorAll<HTMLElement>('[data-test="message-bubble"]')]
+        const mid = b.getBoundingClientRect().top + b.clientHeight / 2
+        const el = bubbles.find((x) => x.getBoundingClientRect().bottom > mid) ?? bubbles[0]
+        return { text: el.textContent, top: Math.round(el.getBoundingClientRect().top) }
+      })
+    await long.locator('.q-body').evaluate((b) => (b.scrollTop = 0))
+    await c.waitForTimeout(700)
+    const seen = await probe()
+    await pullDown(c)
+    await expect
+      .poll(async () => Number(await long.locator('[data-test="paged-list"]').getAttribute('data-rows')))
+      .toBe(19 + 77)
+    await c.waitForTimeout(500)
+    const bubble = long.locator('[data-test="message-bubble"]').filter({ hasText: seen.text ?? '' })
+    const after = Math.round((await bubble.boundingBox())!.y)
+    expect(Math.abs(after - seen.top)).toBeLessThan(40)
+
+    expect(customer.errors.filter((x) => !/websocket/i.test(x))).toEqual([])
+    expect(expert.errors.filter((x) => !/websocket/i.test(x))).toEqual([])
+  }, 120000)
+})
