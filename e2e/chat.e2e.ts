@@ -96,6 +96,10 @@ describe('chat between two phones', () => {
     await expect.poll(() => c.locator('section.q-window:visible .q-title').textContent()).toBe('李华')
     await cc.locator('[data-test="order-notice"]').first().waitFor()
     await cc.locator('[data-test="message-picture"]').first().waitFor()
+    // The room opens at its end.
+    await expect
+      .poll(() => cc.locator('.q-body').evaluate((b) => b.scrollHeight - b.scrollTop - b.clientHeight))
+      .toBeLessThan(2)
     await c.screenshot({ path: 'e2e/output/chat-room.png' })
 
     // A text: the echo shows it on the sender's side.
