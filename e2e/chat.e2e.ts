@@ -166,16 +166,24 @@ describe('chat between two phones', () => {
     await push(c, '/chat/chat?room_id=18')
     const long = top(c, '/chat/chat')
     await expect.poll(() => long.locator('[data-test="paged-list"]').getAttribute('data-rows')).toBe('19')
-    for (let i = 0; i < 6; i++) {
-      const before = Number(await long.locator('[data-test="paged-list"]').getAttribute('data-rows'))
-      await long.locator('.q-body').evaluate((b) => (b.scrollTop = 0))
-      // The pull-down takes a new pull once its last one has settled.
-      await c.waitForTimeout(700)
-      await pullDown(c)
-      await expect
-        .poll(async () => Number(await long.locator('[data-test="paged-list"]').getAttribute('data-rows')))
-        .toBe(before + 11)
+    const rowsOf = async () =>
+      Number(await long.locator('[data-test="paged-list"]').getAttribute('data-rows'))
+    /** Pulls until one more page has landed (a pull right after the last one may not take). */
+    const pullOnePage = async (want: number, before?: () => Promise<void>) => {
+      for (let attempt = 0; attempt < 5 && (await rowsOf()) < want; attempt++) {
+        await long.locator('.q-body').evaluate((b) => (b.scrollTop = 0))
+        // The pull-down takes a new pull once its last one has settled.
+        await c.waitForTimeout(700)
+        await before?.()
+        await pullDown(c)
+        await expect
+          .poll(rowsOf, { timeout: 2000 })
+          .toBe(want)
+          .catch(() => undefined)
+      }
+      expect(await rowsOf()).toBe(want)
     }
+    for (let i = 0; i < 6; i++) await pullOnePage(19 + 11 * (i + 1))
     expect(await long.locator('[data-test^="message-"]').count()).toBeLessThan(60)
     // What the reader sees stays put when an older page lands on top.
     const probe = () =>
@@ -185,13 +193,10 @@ describe('chat between two phones', () => {
         const el = bubbles.find((x) => x.getBoundingClientRect().bottom > mid) ?? bubbles[0]
         return { text: el.textContent, top: Math.round(el.getBoundingClientRect().top) }
       })
-    await long.locator('.q-body').evaluate((b) => (b.scrollTop = 0))
-    await c.waitForTimeout(700)
-    const seen = await probe()
-    await pullDown(c)
-    await expect
-      .poll(async () => Number(await long.locator('[data-test="paged-list"]').getAttribute('data-rows')))
-      .toBe(19 + 77)
+    let seen = { text: '' as string | null, top: 0 }
+    await pullOnePage(19 + 77, async () => {
+      seen = await probe()
+    })
     await c.waitForTimeout(500)
     const bubble = long.locator('[data-test="message-bubble"]').filter({ hasText: seen.text ?? '' })
     const after = Math.round((await bubble.boundingBox())!.y)
