@@ -1,11 +1,10 @@
 import { PublishHostScreen } from '@/components/publish-host'
-import { imageUrl } from '@/app/assets'
 import { Pager } from '@/app/paging'
-import { isRecord, list, num } from '@/app/shape'
+import { isRecord, list } from '@/app/shape'
 import { FILTER_DATA_KEY, type ExpertRecord, type FilterChoice, type FilterMenu } from '@/app/types/expert'
 import type { Query } from '@/runtime/url'
 import { expertCate, expertSearch, type ExpertSearch } from '@/api/expert'
-import { unreadCount } from '@/api/message'
+import { fetchUnread } from '@/components/unread'
 
 /** The experts tab: search, filters and the expert list, with the unread badge and the publish sheet. */
 export default class ExpertTab extends PublishHostScreen {
@@ -20,10 +19,6 @@ export default class ExpertTab extends PublishHostScreen {
   /** Nothing is chosen in advance. */
   defaultSelected: FilterChoice = []
   unread_count = 0
-
-  get messageIcon(): string {
-    return imageUrl('/app/home_message.png', this.$settings.imageUrl)
-  }
 
   onLoad(query?: Query) {
     super.onLoad(query)
@@ -88,10 +83,8 @@ export default class ExpertTab extends PublishHostScreen {
 
   async get_unread() {
     // A failed request leaves the badge as it was.
-    const res = await this.call(unreadCount(this))
-    const data = isRecord(res) ? res.data : undefined
-    if (data === undefined || data === null) return
-    this.unread_count = num(isRecord(data) ? data.count : undefined)
+    const count = await fetchUnread(this)
+    if (count !== undefined) this.unread_count = count
   }
 
   /** The message icon. */
