@@ -75,6 +75,32 @@ async function pullDown(page: Page) {
   })
 }
 
+// Service texts shaped like markup, the picture form's near misses among them.
+const HOSTILE = [
+  '<img src="x" onerror="window.__pwned=1" alt="图像">',
+  '<img src="javascript:window.__pwned=1" alt="图像">',
+  '<img src="https://example.invalid/a.png" alt="图像" onload="window.__pwned=1">',
+  '<script>window.__pwned=1</script><b>粗体</b>',
+  '<svg onload="window.__pwned=1"></svg><a href="javascript:window.__pwned=1">链接</a>',
+]
+
+/** What hostile text would leave in a page if it were drawn as markup. */
+function hostileTraces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    if ((window as unknown as { __pwned?: unknown }).__pwned !== undefined) found.push('a script ran')
+    for (const el of document.querySelectorAll('*')) {
+      for (const a of el.attributes) if (/^on/i.test(a.name)) found.push(`${el.tagName} ${a.name}`)
+    }
+    for (const el of document.querySelectorAll('script:not([src]), svg script, b, a[href^="javascript:"]'))
+      if (el.closest('section.q-window')) found.push(el.tagName)
+    for (const img of document.querySelectorAll('img'))
+      if (/^(javascript:|x$)|example\.invalid/.test(img.getAttribute('src') ?? ''))
+        found.push(`img ${img.getAttribute('src')}`)
+    return found
+  })
+}
+
 describe('chat between two phones', () => {
   it('exchanges a text and a picture, counts and clears unread, survives a dropped link, and keeps a long room small', async () => {
     const customer = await openApp(browser())
@@ -123,6 +149,14 @@ describe('chat between two phones', () => {
     // … and clears once the room is read.
     const ec = await openRoom(e, '张明远')
     await ec.locator('[data-test="message-theirs"]').filter({ hasText: '下午方便通话吗？' }).waitFor()
+
+    // Hostile texts arrive as text on both phones: no element, handler or script link comes of them.
+    for (const hostile of HOSTILE) {
+      await cc.locator('[data-test="chat-input"]').fill(hostile)
+      await cc.locator('[data-test="send"]').click()
+      await ec.locator('[data-test="message-theirs"]').filter({ hasText: hostile }).waitFor()
+    }
+    for (const page of [c, e]) expect(await hostileTraces(page)).toEqual([])
 
     // A picture from the album, in a frame of its own, reaches the other phone as a picture.
     const chooser = c.waitForEvent('filechooser')
