@@ -59,6 +59,9 @@ import {
 } from './qa'
 import { wxOpenid } from './wechat'
 import { goldsServiceAdd, goldsServiceCate } from './me'
+import { achievementPage, achievementSearch } from './achievement'
+import { bannerList } from './home'
+import { searchAdd, searchList, SearchListType } from './search'
 
 type Case = [
   endpoint: string,
@@ -263,6 +266,36 @@ const CASES: Case[] = [
       ['limie', 10],
     ],
   ],
+  [
+    'banner/list',
+    'main',
+    (s) => bannerList(s, 3, 1),
+    [
+      ['limit', 3],
+      ['page', 1],
+    ],
+  ],
+  [
+    'achievement/list',
+    'main',
+    (s) => achievementPage(s, 5, 2),
+    [
+      ['limit', 5],
+      ['page', 2],
+    ],
+  ],
+  [
+    'achievement/list',
+    'main',
+    (s) => achievementSearch(s, '石墨烯', 3, 10),
+    [
+      ['keyword', '石墨烯'],
+      ['page', 3],
+      ['limit', 10],
+    ],
+  ],
+  ['search/list', 'main', (s) => searchList(s, SearchListType.HOT), [['type', 2]]],
+  ['search/add', 'main', (s) => searchAdd(s, ''), [['keyword', '']]],
   [
     'form/add',
     'qm',
@@ -661,8 +694,10 @@ const CASES: Case[] = [
 describe('endpoint functions', () => {
   it.each(CASES)('%s (%#) sends its fields in the signed order', async (endpoint, service, send, fields) => {
     const t = await createTestApp()
+    // Only what the function sent: the entry screen asks for its own content at start.
+    const before = t.requests.length
     await send(t.ctx)
-    const [req, ...more] = t.requestsTo(endpoint)
+    const [req, ...more] = t.requests.slice(before).filter((r) => r.endpoint === endpoint)
     expect(more).toEqual([])
     expect(req.service).toBe(service)
     const signed = fields.length || service === 'qm' ? ['time', 'sign'] : []

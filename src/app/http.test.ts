@@ -6,7 +6,10 @@ import { HttpFailure } from './http'
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
 async function app(storage: Record<string, unknown> = {}) {
-  return createTestApp({ storage, settings: { signSalt: 'qwerty' } })
+  const t = await createTestApp({ storage, settings: { signSalt: 'qwerty' } })
+  // Only what a test sends: the entry screen has asked for its own content at start.
+  t.requests.length = 0
+  return t
 }
 
 describe('service clients', () => {

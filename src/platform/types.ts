@@ -232,9 +232,36 @@ export interface DownloadProgress {
   totalBytesExpectedToWrite: number
   progress: number
 }
+/** A downloaded update package: where it lies and what the transfer said. */
+export interface PackageFile {
+  path: string
+  /** The HTTP status of the reply. */
+  status: number
+  /** Bytes written to the file. */
+  received: number
+  /** The length the reply announced; 0 when it announced none. */
+  expected: number
+}
+/** What a downloaded package holds, as far as the phone can tell without running it. */
+export interface PackageContents {
+  size: number
+  /** It is a zip archive (both app and page packages are). */
+  zip: boolean
+  /** The version the page package's manifest names; absent without a readable manifest. */
+  version?: string
+}
 export interface UpdateFacility {
   /** Downloads a file; resolves with its local path. */
   download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<string>
+  /**
+   * Downloads an update package whatever the HTTP status, reporting progress; rejects only when
+   * no reply came or the transfer broke off. The caller checks the file before installing it.
+   */
+  fetchPackage(url: string, onProgress?: (p: DownloadProgress) => void): Promise<PackageFile>
+  /** Reads a downloaded package without installing it. */
+  inspect(path: string): Promise<PackageContents>
+  /** Deletes a downloaded package. */
+  discard(path: string): Promise<void>
   /** Installs a downloaded whole app package. */
   install(path: string): Promise<void>
   /**

@@ -5,6 +5,7 @@ import {
   type ModalOptions,
   type ModalResult,
   type Platform,
+  type DownloadProgress,
   type PosterOptions,
   type PushEvent,
   SOCKET_OPEN_TIMEOUT,
@@ -195,6 +196,13 @@ export function createFakePlatform(
     'cache.removeEntry': undefined,
     'update.download': '/fake/download.apk',
     'update.install': undefined,
+    // A whole package of 1 KB in one report; a test scripts status, sizes and the manifest.
+    'update.fetchPackage': (_url: string, onProgress?: (p: DownloadProgress) => void) => {
+      onProgress?.({ totalBytesWritten: 1024, totalBytesExpectedToWrite: 1024, progress: 100 })
+      return { path: '/fake/update.pkg', status: 200, received: 1024, expected: 1024 }
+    },
+    'update.inspect': { size: 1024, zip: true },
+    'update.discard': undefined,
     'update.installPages': undefined,
     'browser.open': undefined,
     // Like a drawer, it reports the canvas size first: a background picture's (every fake
@@ -320,6 +328,9 @@ export function createFakePlatform(
     update: {
       download: async('update', 'download'),
       install: async('update', 'install'),
+      fetchPackage: async('update', 'fetchPackage'),
+      inspect: async('update', 'inspect'),
+      discard: async('update', 'discard'),
       installPages: async('update', 'installPages'),
       restart: record('update', 'restart'),
     },

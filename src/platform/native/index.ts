@@ -13,6 +13,7 @@ import { createNativeSystem } from './system'
 import { createWechat } from './wechat'
 import { createPageUpdates } from './pages'
 import { createSeparateWebPage } from './web-page'
+import { inspectPackage } from '../package'
 
 /** Only web addresses leave the app; anything else (javascript:, intent:, file:) is refused. */
 function webUrl(raw: string, what: string, schemes = ['https:', 'http:']): string {
@@ -179,6 +180,51 @@ export async function createNativePlatform(): Promise<Platform> {
         } finally {
           void listener?.remove()
         }
+      },
+      async fetchPackage(url, onProgress) {
+        // Update packages are code to install: never over plain HTTP.
+        const href = webUrl(url, '下载', ['https:'])
+        const name = safeFileName(new URL(href).pathname, 'download')
+        let expected = 0
+        const listener = await fs.Filesystem.addListener('progress', (p) => {
+          if (p.url !== href && p.url !== url) return
+          expected = Number(p.contentLength) || 0
+          const written = Number(p.bytes) || 0
+          onProgress?.({
+            totalBytesWritten: written,
+            totalBytesExpectedToWrite: expected,
+            progress: expected > 0 ? Math.floor((written * 100) / expected) : 0,
+          })
+        })
+        try {
+          const r = await fs.Filesystem.downloadFile({
+            url: href,
+            path: `downloads/${name}`,
+            directory: fs.Directory.Cache,
+            progress: true,
+            recursive: true,
+            connectTimeout: 60000,
+            readTimeout: 60000,
+          })
+          if (!r.path) throw new PlatformError('下载失败', 'download')
+          const received = Number((await fs.Filesystem.stat({ path: r.path })).size) || 0
+          // The plugin rejects a reply that is not a success, so a file that came is a 200.
+          return { path: r.path, status: 200, received, expected }
+        } catch (e) {
+          if (e instanceof PlatformError) throw e
+          throw new PlatformError(`下载失败: ${e instanceof Error ? e.message : ''}`, 'download')
+        } finally {
+          void listener.remove()
+        }
+      },
+      async inspect(path) {
+        const r = await fs.Filesystem.readFile({ path })
+        const data = typeof r.data === 'string' ? r.data : ''
+        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+        return inspectPackage(bytes)
+      },
+      async discard(path) {
+        await fs.Filesystem.deleteFile({ path }).catch(() => undefined)
       },
       // Android hands the package to the system installer through the app's own plugin; iOS
       // apps are updated through the App Store only.

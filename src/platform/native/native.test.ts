@@ -662,6 +662,8 @@ describe('WeChat through its plugin', () => {
       },
     })
     t.platform.script('login', 'weixin', { openid: '', code: 'wx-code-9' })
+    // Only what the login sends: the entry screen has asked for its own content at start.
+    t.requests.length = 0
     let logged: unknown
     await wx_login(t.ctx, (r) => void (logged = r))
     expect(t.requests.map((r) => [r.endpoint, r.body.code ?? r.body.openid])).toEqual([

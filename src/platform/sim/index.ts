@@ -5,6 +5,7 @@ import { PlatformError, type Platform, type PushEvent } from '../types'
 import { createWebPlatform } from '../web'
 import { createPurchaseLedger } from '../ledger'
 import { openModal, openSheet } from '../web/dialogs'
+import { createSimUpdate } from './update'
 
 export interface SimOptions {
   /** The platform name the simulated phone reports ("android" or "ios"). */
@@ -169,6 +170,7 @@ export function createSimPlatform(o: SimOptions = {}): Platform {
       },
     },
     phone: { call: (n) => confirmOrFail('模拟拨打电话', `拨打 ${n}`, '呼叫') },
+    update: createSimUpdate(confirmOrFail, () => web.update.restart()),
   }
   // Lets a developer or an end-to-end test deliver a push notice: __quelvoSim.push('{"url":"/news/detail?id=1"}')
   // __quelvoSim.purchases(false) hides the in-app purchase channel, as on a phone without it.

@@ -285,6 +285,9 @@ export function createWebPlatform(): Platform {
     update: {
       download: unavailable('下载'),
       install: unavailable('安装'),
+      fetchPackage: unavailable('下载'),
+      inspect: unavailable('读取安装包'),
+      discard: async () => undefined,
       installPages: unavailable('安装'),
       restart: () => window.location.reload(),
     },

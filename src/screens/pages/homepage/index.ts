@@ -1,6 +1,159 @@
 import { PublishHostScreen } from '@/components/publish-host'
+import { imageUrl } from '@/app/assets'
+import type { Pager } from '@/app/paging'
+import { isRecord, list, num } from '@/app/shape'
+import type { AchievementRecord } from '@/app/types/achievement'
+import type { UpdateRecord } from '@/components/update-offer'
+import type { Query } from '@/runtime/url'
+import type { ActionNames } from '@/runtime/screen'
+import { achievementPage } from '@/api/achievement'
+import { bannerList, type BannerItem } from '@/api/home'
+import { unreadCount } from '@/api/message'
 
-/** For now the tab shows its window and hosts the publish sheet. */
-export default class extends PublishHostScreen {
-  static built = false
+/** A shortcut of the grid: its label, its picture and the route it opens. */
+export interface Shortcut {
+  name: string
+  img: string
+  url: string
+}
+
+/** The longest the pull-down indicator turns without the list's reply. */
+export const PULL_DOWN_MS = 1000
+
+/**
+ * The home tab: the top bar (service chat, search, messages), the banners, the shortcuts, the
+ * recommended achievements, the publish sheet, and the update stored by an earlier launch.
+ */
+export default class HomeTab extends PublishHostScreen {
+  static actions: ActionNames<HomeTab> = ['download']
+
+  banner_list: BannerItem[] = []
+  unread_count = 0
+  /**
+   * The recommended achievements, 5 a page; only a reply with code 200 changes the list, and the
+   * rows stay on screen until the next one replaces them. Made at load, once the paging module
+   * has come (it is not part of the entry).
+   */
+  cg_list: Pager<AchievementRecord> | undefined = undefined
+  /** The update record as read at load: the one an earlier launch stored. */
+  app_update: UpdateRecord = {}
+  /** The whole-package download: the percentage shown (0–100) and the total size once known. */
+  progress = 0
+  total = 0
+  private pullTimer: ReturnType<typeof setTimeout> | undefined
+
+  get grid(): Shortcut[] {
+    const pic = (p: string) => imageUrl(p, this.$settings.imageUrl)
+    return [
+      { name: '成果库', img: pic('/app/homePage-achievement.png'), url: '/achievements/achievement' },
+      { name: '案例', img: pic('/app/homePage-case.png'), url: '/case/index' },
+      // A picture of the app itself.
+      { name: '国际站', img: 'static/img/icon_internation.png', url: '/internation/index' },
+      { name: '看新闻', img: pic('/app/homePage-journalism.png'), url: '/news/index' },
+    ]
+  }
+
+  picture(path: string): string {
+    return imageUrl(path, this.$settings.imageUrl)
+  }
+
+  /** The dialog shows while the record read at load offers an update. */
+  get offered(): boolean {
+    return isRecord(this.app_update) && !!this.app_update.is_update
+  }
+
+  onLoad(query?: Query) {
+    super.onLoad(query)
+    const stored = this.storageGet('app_update')
+    this.app_update = isRecord(stored) ? (stored as UpdateRecord) : {}
+    void this.get_banner()
+    void this.startList()
+  }
+
+  private async startList() {
+    const { Pager } = await import('@/app/paging')
+    this.cg_list = new Pager<AchievementRecord>(5, (page, limit) => achievementPage(this, limit, page), {
+      onlyOk: true,
+      screen: this,
+      log: 'achievement/list',
+    })
+    await this.get_cg_list()
+  }
+
+  onShow() {
+    super.onShow()
+    if (this.hasStoredLogin) void this.get_unread()
+    else this.unread_count = 0
+  }
+
+  onHide() {
+    super.onHide()
+  }
+
+  onUnload() {
+    clearTimeout(this.pullTimer)
+  }
+
+  onReachBottom() {
+    if (this.cg_list?.loading) void this.get_cg_list()
+  }
+
+  onPullDownRefresh() {
+    void this.get_unread()
+    void this.get_banner()
+    this.cg_list?.reset()
+    void this.get_cg_list()
+    clearTimeout(this.pullTimer)
+    this.pullTimer = setTimeout(() => this.stopPullDownRefresh(), PULL_DOWN_MS)
+  }
+
+  async get_banner() {
+    const res = await this.call(bannerList(this, 3, 1))
+    if (res === undefined) return
+    // The code is not tested; anything but a list is no banners.
+    this.banner_list = list<BannerItem>(isRecord(res) ? res.data : undefined)
+  }
+
+  async get_unread() {
+    const res = await this.call(unreadCount(this))
+    const data = isRecord(res) ? res.data : undefined
+    if (!isRecord(data) || typeof data.count !== 'number') return
+    this.unread_count = num(data.count)
+  }
+
+  /** The next page of the recommended achievements (page 1 after a reset). */
+  async get_cg_list() {
+    await this.cg_list?.next()
+  }
+
+  /** A banner, a shortcut or "更多". */
+  async open(url: unknown) {
+    const { openLink } = await import('@/components/open-link')
+    openLink(this, url)
+  }
+
+  service() {
+    if (this.hasStoredLogin) void this.$nav.open('/chat/chat?to_user_type=1')
+    else void this.$nav.open('/login/loginphone')
+  }
+
+  search() {
+    void this.$nav.open('/search/search')
+  }
+
+  messages() {
+    void this.$nav.open('/pages1/message')
+  }
+
+  /** "×": the dialog goes for this run and the stored offer is emptied. */
+  closeUpdate() {
+    this.app_update = { ...this.app_update, is_update: false }
+    this.$platform.storage.set('app_update', {})
+  }
+
+  /** "立即下载": one of the three paths; nothing new while a download runs. */
+  async download() {
+    const { startUpdate } = await import('@/components/update-offer')
+    await startUpdate(this)
+  }
 }

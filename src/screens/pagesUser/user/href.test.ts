@@ -12,6 +12,8 @@ const PICTURES = 'https://pic.example'
 
 async function openViewer(query: Record<string, string | undefined>, prepare?: (t: TestApp) => void) {
   const t = await createTestApp({ settings: { imageUrl: PICTURES, mobileSite: 'https://m.site.example' } })
+  // Only what the viewer sends: the entry screen has asked for its own content at start.
+  t.requests.length = 0
   prepare?.(t)
   const m = (await t.open<WebPageViewer>(buildUrl('/pagesUser/user/href', query)))!
   return { t, m }
