@@ -8,6 +8,7 @@ import type { StorageFacility } from '../src/platform/types'
 import { DEMO_APPLE_OPENID, DEMO_WEIXIN_OPENID } from './seed'
 import { startStandin, type Standin } from './server'
 import { FIXED_PICTURES } from './pictures'
+import { inspectPackage } from '../src/platform/package'
 
 const SALT = 'standx'
 let s: Standin
@@ -394,6 +395,74 @@ describe('transport', () => {
     expect(await fail({ endpoint: 'expert/search', status: 200 })).toMatchObject({ ok: false })
     await json('/__standin/reset', { method: 'POST' })
     expect((await search()).code).toBe(200)
+  })
+})
+
+describe('home content and search', () => {
+  it('serves three banners, achievements by page and keyword, hot words, and a history per user', async () => {
+    const a = app()
+    const banners = (await a.http.post('banner/list', { limit: 3, page: 1 })).data
+    expect(banners.map((b: { url: string }) => b.url)).toEqual([
+      '/case/detail?id=7',
+      '/pages/expert/expert',
+      '/pages1/activity',
+    ])
+    const p1 = (await a.http.post('achievement/list', { limit: 5, page: 1 })).data
+    const p2 = (await a.http.post('achievement/list', { limit: 5, page: 2 })).data
+    expect(p1).toHaveLength(5)
+    expect(p2[0]._id.$oid).not.toBe(p1[0]._id.$oid)
+    const all = (await a.http.post('achievement/list', { limit: 100, page: 1 })).data
+    expect(all.length).toBeGreaterThanOrEqual(40)
+    expect(all.some((r: { img: string[] }) => r.img.length === 0)).toBe(true)
+    const graphene = (await a.http.post('achievement/list', { keyword: '石墨烯', page: 1, limit: 10 })).data
+    expect(graphene.length).toBeGreaterThan(0)
+    expect(
+      graphene.every((r: { title: string; jstd: string }) => (r.title + r.jstd).includes('石墨烯')),
+    ).toBe(true)
+    expect((await a.http.post('search/list', { type: 2 })).data[0]).toEqual({ keyword: '石墨烯' })
+    // Signed out: no history, and nothing is recorded.
+    await a.http.post('search/add', { keyword: '电池' })
+    expect((await a.http.post('search/list', { type: 1 })).data).toEqual([])
+    await a.login({ tel: '13800000001', code: '', password: '123456' })
+    for (const keyword of ['电池', '石墨烯', '电池']) await a.http.post('search/add', { keyword })
+    expect((await a.http.post('search/list', { type: 1 })).data).toEqual([
+      { keyword: '电池' },
+      { keyword: '石墨烯' },
+    ])
+  })
+
+  it('serves update packages as zip archives with their length, and each failing way when switched', async () => {
+    const get = async (file: string) => {
+      const r = await fetch(`${s.mainUrl}/app/update/${file}`)
+      if (r.status !== 200) return { status: r.status, length: '', bytes: new Uint8Array() }
+      const length = r.headers.get('content-length') ?? ''
+      try {
+        return { status: r.status, length, bytes: new Uint8Array(await r.arrayBuffer()) }
+      } catch {
+        return { status: r.status, length, bytes: undefined }
+      }
+    }
+    const wgt = await get('quelvo-1.4.56.wgt')
+    expect(Number(wgt.length)).toBe(wgt.bytes!.length)
+    expect(await inspectPackage(wgt.bytes!)).toEqual({
+      size: wgt.bytes!.length,
+      zip: true,
+      version: '1.4.56',
+    })
+    const apk = await get('quelvo-1.4.56.apk')
+    expect(await inspectPackage(apk.bytes!)).toMatchObject({ zip: true })
+    const mode = (p: string) =>
+      json('/__standin/update', { method: 'POST', body: JSON.stringify({ is_update: true, package: p }) })
+    await mode('missing')
+    expect((await get('quelvo-1.4.56.apk')).status).toBe(404)
+    await mode('no-length')
+    const bare = await get('quelvo-1.4.56.apk')
+    expect(bare.length).toBe('')
+    expect(bare.bytes!.length).toBe(apk.bytes!.length)
+    await mode('cut')
+    const cut = await get('quelvo-1.4.56.apk')
+    expect(cut.bytes === undefined || cut.bytes.length < apk.bytes!.length).toBe(true)
+    expect((await get('../seed.ts')).status).toBe(404)
   })
 })
 

@@ -12,7 +12,8 @@ import { checkSignature, parseBody, readBody, type Body, type SigningRule } from
 import { attachChatSocket } from './socket'
 import { mountConsultationTools } from './consultations'
 import { mountSite } from './site'
-import { State, type UpdateSwitch } from './state'
+import { mountUpdatePackages } from './update-packages'
+import { State, type PackageMode, type UpdateSwitch } from './state'
 
 export const HOST = '127.0.0.1'
 export const UPLOAD_ENDPOINT = 'file/upload_one'
@@ -91,6 +92,7 @@ export async function startStandin(o: StandinOptions = {}): Promise<Standin> {
     if (!p) return c.text('not found', 404)
     return picture(c, p.bytes, p.contentType)
   })
+  mountUpdatePackages(mainApp, state)
   mainApp.get('/app/*', (c) => {
     const p = fixedPicture(c.req.path.slice('/app/'.length))
     return p ? picture(c, p.body, p.contentType) : c.text('not found', 404)
@@ -246,7 +248,8 @@ function mountTools(app: Hono, state: State) {
     state.rooms.dropSockets(ms)
     return c.json({ ok: true, ms })
   })
-  // {is_update: true|false}, optionally with value, describe and is_package_update.
+  // {is_update: true|false}, optionally with value, describe, is_package_update and package
+  // ("ok", "missing", "no-length", "cut": how the packages are served).
   app.post('/__standin/update', async (c) => {
     const b = parseBody(await c.req.text())
     if (!b || typeof b.is_update !== 'boolean')
@@ -255,6 +258,8 @@ function mountTools(app: Hono, state: State) {
     if (typeof b.value === 'string') u.value = b.value
     if (typeof b.describe === 'string') u.describe = b.describe
     if (typeof b.is_package_update === 'boolean') u.is_package_update = b.is_package_update
+    if (typeof b.package === 'string' && ['ok', 'missing', 'no-length', 'cut'].includes(b.package))
+      u.package = b.package as PackageMode
     state.update = u
     return c.json({ ok: true, update: u })
   })

@@ -86,7 +86,11 @@ export interface UpdateSwitch {
   value?: string
   describe?: string
   is_package_update?: boolean
+  /** How the packages are served: whole (default), missing (404), without a length, or cut off. */
+  package?: PackageMode
 }
+
+export type PackageMode = 'ok' | 'missing' | 'no-length' | 'cut'
 
 export class State {
   readonly seed: Seed
@@ -111,6 +115,8 @@ export class State {
   /** Chat rooms: members, unread counts, what may be sent; their history is `chat`. */
   rooms = new ChatRooms(this.chat)
   update: UpdateSwitch = { is_update: false }
+  /** account oid → search keywords, oldest first */
+  searches = new Map<string, string[]>()
   consultations = new ConsultationBook()
   /** The alliance's companies and the membership payments. */
   companies = new CompanyBook()
@@ -157,6 +163,7 @@ export class State {
     this.uploads.clear()
     this.rooms.reset(this.seed.chat.rooms)
     this.update = { is_update: false }
+    this.searches.clear()
     this.consultations.reset(this.seed.consultations)
     this.companies.reset(this.seed.companies)
     this.questions.reset(this.seed.questions)

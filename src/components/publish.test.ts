@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createTestApp } from '@/testing/harness'
@@ -95,6 +95,8 @@ describe('the sheet on the tab screens', () => {
     await t.switchTab('/pages/expert/expert')
     await t.switchTab('/pages/homepage/index')
     const w = mount(AppRoot, { props: { ctx: t.ctx }, attachTo: document.body })
+    // The home tab's sheet comes in a chunk of its own.
+    await vi.dynamicImportSettled()
     await nextTick()
     const sheets = () => w.findAll('[data-test="publish"]').filter((s) => s.isVisible())
     const visibleRoute = () =>

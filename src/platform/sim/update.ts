@@ -16,7 +16,8 @@ export function createSimUpdate(confirm: Confirm, reload: () => void): UpdateFac
     } catch {
       throw new PlatformError('下载地址无效', 'url')
     }
-    if (href.protocol !== 'https:' && href.protocol !== 'http:') throw new PlatformError('下载地址无效', 'url')
+    if (href.protocol !== 'https:' && href.protocol !== 'http:')
+      throw new PlatformError('下载地址无效', 'url')
     let r: Response
     try {
       r = await fetch(href.href, { cache: 'no-store' })
@@ -68,7 +69,11 @@ export function createSimUpdate(confirm: Confirm, reload: () => void): UpdateFac
     async install(path) {
       const bytes = files.get(path)
       if (!bytes) throw new PlatformError('安装包不存在')
-      await confirm('模拟安装', `安装包已下载（${bytes.byteLength} 字节），真机上此时交给系统安装器。`, '安装')
+      await confirm(
+        '模拟安装',
+        `安装包已下载（${bytes.byteLength} 字节），真机上此时交给系统安装器。`,
+        '安装',
+      )
       files.delete(path)
     },
     async installPages(o) {

@@ -21,6 +21,9 @@ async function home(o: Parameters<typeof createTestApp>[0] = {}) {
     ...o,
     replies: { 'main:achievement/list': pagesOf(9), ...o.replies },
   })
+  // The tab's list and requests come with a chunk of their own.
+  await vi.dynamicImportSettled()
+  await t.flush()
   return { t, m: t.top<HomeTab>() }
 }
 
@@ -203,6 +206,7 @@ describe('home tab: the top bar, the badge and links', () => {
       },
     })
     const w = mount(HomeView, { props: { m }, global: { provide: { ctx: t.ctx } } })
+    await vi.dynamicImportSettled()
     await t.flush()
     expect(w.text()).toContain('客服')
     expect(w.text()).toContain('搜索图片、文章、视频')

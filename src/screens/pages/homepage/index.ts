@@ -1,20 +1,18 @@
 import { PublishHostScreen } from '@/components/publish-host'
 import { imageUrl } from '@/app/assets'
 import type { Pager } from '@/app/paging'
-import { isRecord, list, num } from '@/app/shape'
+import { isRecord } from '@/app/shape'
 import type { AchievementRecord } from '@/app/types/achievement'
 import type { UpdateRecord } from '@/components/update-offer'
 import type { Query } from '@/runtime/url'
 import type { ActionNames } from '@/runtime/screen'
-import { achievementPage } from '@/api/achievement'
-import { bannerList, type BannerItem } from '@/api/home'
-import { unreadCount } from '@/api/message'
+import type { BannerItem } from '@/api/home'
 
-/** A shortcut of the grid: its label, its picture and the route it opens. */
-export interface Shortcut {
-  name: string
-  img: string
-  url: string
+// The paging object, the service requests and the link helper: a chunk of their own (the
+// entry stays small), asked for the moment the tab loads; one that did not come is asked again.
+let chunk: Promise<typeof import('@/components/home-data') | undefined> | undefined
+function homeData() {
+  return (chunk ??= import('@/components/home-data').catch(() => (chunk = undefined)))
 }
 
 /** The longest the pull-down indicator turns without the list's reply. */
@@ -42,24 +40,13 @@ export default class HomeTab extends PublishHostScreen {
   total = 0
   private pullTimer: ReturnType<typeof setTimeout> | undefined
 
-  get grid(): Shortcut[] {
-    const pic = (p: string) => imageUrl(p, this.$settings.imageUrl)
-    return [
-      { name: '成果库', img: pic('/app/homePage-achievement.png'), url: '/achievements/achievement' },
-      { name: '案例', img: pic('/app/homePage-case.png'), url: '/case/index' },
-      // A picture of the app itself.
-      { name: '国际站', img: 'static/img/icon_internation.png', url: '/internation/index' },
-      { name: '看新闻', img: pic('/app/homePage-journalism.png'), url: '/news/index' },
-    ]
-  }
-
   picture(path: string): string {
     return imageUrl(path, this.$settings.imageUrl)
   }
 
   /** The dialog shows while the record read at load offers an update. */
   get offered(): boolean {
-    return isRecord(this.app_update) && !!this.app_update.is_update
+    return !!this.app_update.is_update
   }
 
   onLoad(query?: Query) {
@@ -71,7 +58,9 @@ export default class HomeTab extends PublishHostScreen {
   }
 
   private async startList() {
-    const { Pager } = await import('@/app/paging')
+    const d = await homeData()
+    if (!d) return
+    const { Pager, achievementPage } = d
     this.cg_list = new Pager<AchievementRecord>(5, (page, limit) => achievementPage(this, limit, page), {
       onlyOk: true,
       screen: this,
@@ -84,14 +73,6 @@ export default class HomeTab extends PublishHostScreen {
     super.onShow()
     if (this.hasStoredLogin) void this.get_unread()
     else this.unread_count = 0
-  }
-
-  onHide() {
-    super.onHide()
-  }
-
-  onUnload() {
-    clearTimeout(this.pullTimer)
   }
 
   onReachBottom() {
@@ -108,17 +89,13 @@ export default class HomeTab extends PublishHostScreen {
   }
 
   async get_banner() {
-    const res = await this.call(bannerList(this, 3, 1))
-    if (res === undefined) return
-    // The code is not tested; anything but a list is no banners.
-    this.banner_list = list<BannerItem>(isRecord(res) ? res.data : undefined)
+    const banners = await (await homeData())?.fetchBanners(this)
+    if (banners) this.banner_list = banners
   }
 
   async get_unread() {
-    const res = await this.call(unreadCount(this))
-    const data = isRecord(res) ? res.data : undefined
-    if (!isRecord(data) || typeof data.count !== 'number') return
-    this.unread_count = num(data.count)
+    const count = await (await homeData())?.fetchUnread(this)
+    if (count !== undefined) this.unread_count = count
   }
 
   /** The next page of the recommended achievements (page 1 after a reset). */
@@ -128,13 +105,12 @@ export default class HomeTab extends PublishHostScreen {
 
   /** A banner, a shortcut or "更多". */
   async open(url: unknown) {
-    const { openLink } = await import('@/components/open-link')
-    openLink(this, url)
+    ;(await homeData())?.openLink(this, url)
   }
 
+  /** "客服": the service chat when signed in, else the login. */
   service() {
-    if (this.hasStoredLogin) void this.$nav.open('/chat/chat?to_user_type=1')
-    else void this.$nav.open('/login/loginphone')
+    void this.$nav.open(this.hasStoredLogin ? '/chat/chat?to_user_type=1' : '/login/loginphone')
   }
 
   search() {
@@ -147,7 +123,7 @@ export default class HomeTab extends PublishHostScreen {
 
   /** "×": the dialog goes for this run and the stored offer is emptied. */
   closeUpdate() {
-    this.app_update = { ...this.app_update, is_update: false }
+    this.app_update = {}
     this.$platform.storage.set('app_update', {})
   }
 
