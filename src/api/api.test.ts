@@ -61,7 +61,7 @@ import { wxOpenid } from './wechat'
 import { goldsServiceAdd, goldsServiceCate } from './me'
 import { achievementPage, achievementSearch } from './achievement'
 import { bannerList } from './home'
-import { searchAdd, searchList, SearchListType } from './search'
+import { expertKeywordSearch, searchAdd, searchList, SearchListType } from './search'
 
 type Case = [
   endpoint: string,
@@ -296,6 +296,16 @@ const CASES: Case[] = [
   ],
   ['search/list', 'main', (s) => searchList(s, SearchListType.HOT), [['type', 2]]],
   ['search/add', 'main', (s) => searchAdd(s, ''), [['keyword', '']]],
+  [
+    'expert/search',
+    'main',
+    (s) => expertKeywordSearch(s, '石墨烯', 2, 10),
+    [
+      ['keyword', '石墨烯'],
+      ['page', 2],
+      ['limit', 10],
+    ],
+  ],
   [
     'form/add',
     'qm',

@@ -1,4 +1,5 @@
 // The search screen's history and hot words of the main service.
+import type { ExpertRecord } from '@/app/types/expert'
 import { post, type MainServices } from './request'
 
 /** An entry of the history or the hot words. */
@@ -15,4 +16,9 @@ export function searchList(s: MainServices, type: number) {
 /** Records a search before it runs. */
 export function searchAdd(s: MainServices, keyword: string) {
   return post<unknown>(s.$http, 'search/add', { keyword })
+}
+
+/** Experts matching the search screen's keyword. */
+export function expertKeywordSearch(s: MainServices, keyword: string, page: number, limit: number) {
+  return post<ExpertRecord[]>(s.$http, 'expert/search', { keyword, page, limit })
 }

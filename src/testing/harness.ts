@@ -127,6 +127,9 @@ export async function createTestApp(o: TestAppOptions = {}) {
   if (o.launch) await app.launch()
   else await nav.start()
   await flush()
+  // The entry screen's own chunks (its list, its requests) have come and been answered.
+  await vi.dynamicImportSettled()
+  await flush()
 
   return {
     app,
