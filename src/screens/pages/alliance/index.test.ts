@@ -210,7 +210,8 @@ describe('alliance tab: login gate, unread count, pull-down, hiding', () => {
   })
 
   it('logged in: the cards open their routes; the count is asked on show and read as the badge', async () => {
-    const counts: Reply[] = [ok({ count: 4 }), ok({}), ok(null), new Error('offline')]
+    // The first count is the home tab's, asked when the app starts signed in.
+    const counts: Reply[] = [ok({ count: 0 }), ok({ count: 4 }), ok({}), ok(null), new Error('offline')]
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const { t, m } = await openTab({
       storage: LOGGED_IN,

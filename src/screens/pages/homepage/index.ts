@@ -1,5 +1,4 @@
 import { PublishHostScreen } from '@/components/publish-host'
-import { imageUrl } from '@/app/assets'
 import type { Pager } from '@/app/paging'
 import { isRecord } from '@/app/shape'
 import type { AchievementRecord } from '@/app/types/achievement'
@@ -14,9 +13,6 @@ let chunk: Promise<typeof import('@/components/home-data') | undefined> | undefi
 function homeData() {
   return (chunk ??= import('@/components/home-data').catch(() => (chunk = undefined)))
 }
-
-/** The longest the pull-down indicator turns without the list's reply. */
-export const PULL_DOWN_MS = 1000
 
 /**
  * The home tab: the top bar (service chat, search, messages), the banners, the shortcuts, the
@@ -38,11 +34,7 @@ export default class HomeTab extends PublishHostScreen {
   /** The whole-package download: the percentage shown (0–100) and the total size once known. */
   progress = 0
   total = 0
-  private pullTimer: ReturnType<typeof setTimeout> | undefined
-
-  picture(path: string): string {
-    return imageUrl(path, this.$settings.imageUrl)
-  }
+  pullTimer: ReturnType<typeof setTimeout> | undefined = undefined
 
   /** The dialog shows while the record read at load offers an update. */
   get offered(): boolean {
@@ -80,12 +72,7 @@ export default class HomeTab extends PublishHostScreen {
   }
 
   onPullDownRefresh() {
-    void this.get_unread()
-    void this.get_banner()
-    this.cg_list?.reset()
-    void this.get_cg_list()
-    clearTimeout(this.pullTimer)
-    this.pullTimer = setTimeout(() => this.stopPullDownRefresh(), PULL_DOWN_MS)
+    void homeData().then((d) => d?.refreshHome(this))
   }
 
   async get_banner() {
