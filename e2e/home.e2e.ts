@@ -11,7 +11,7 @@ describe('the home tab and search in a browser', () => {
     const { page, errors } = await openApp(browser())
     const home = windowOf(page, '/pages/homepage/index')
     await home.locator('[data-test="achievement-row"]').first().waitFor()
-    await home.locator('[data-test="banner"] img').first().waitFor()
+    await home.locator('[data-test="home-banner"] img').first().waitFor()
     expect(await rowCount(home)).toBe(5)
     await page.screenshot({ path: 'e2e/output/home-tab.png' })
 
@@ -32,8 +32,10 @@ describe('the home tab and search in a browser', () => {
         timeout: 5000,
       })
       .toBe(true)
-    await page.click('[data-tab="0"]')
-    await home.waitFor({ state: 'visible' })
+    // A stacked page hides the tab bar: start again on the home tab.
+    await page.reload()
+    await page.waitForSelector('[data-test="tabbar"]')
+    await home.locator('[data-test="achievement-row"]').first().waitFor()
 
     // Search: experts first, then the achievements tab, and a row opens its page.
     await home.locator('[data-test="search"]').click()

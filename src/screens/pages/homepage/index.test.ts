@@ -224,7 +224,7 @@ describe('home tab: the top bar, the badge and links', () => {
     expect(w.find('[data-test=more]').text()).toBe('更多 ▶')
     expect(w.findAll('[data-test=achievement-row]')).toHaveLength(5)
     expect(w.find('[data-test=update-dialog]').exists()).toBe(false)
-    await w.find('[data-test=banner]').trigger('click')
+    await w.find('[data-test=home-banner]').trigger('click')
     await t.flush()
     expect(t.route()).toBe('/case/detail')
     w.unmount()
