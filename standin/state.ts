@@ -15,6 +15,8 @@ import { CompanyBook } from './companies'
 import { ContentStore } from './content'
 import { QuestionBook } from './questions'
 import { ChatRooms } from './chat-rooms'
+import { CaseBook } from './cases'
+import { buildCaseSeed } from './seed-cases'
 
 /** An account as the stand-in keeps it: the password only as a salted hash. */
 export type Account = Omit<SeedAccount, 'password'> & { password_hash: string; cid: string }
@@ -124,6 +126,8 @@ export class State {
   questions = new QuestionBook()
   /** News, comments and likes of the alliance service. */
   readonly content: ContentStore
+  /** The alliance service's cases and their categories. */
+  readonly cases: CaseBook
   /** Endpoints that answer with an HTTP error until switched off (`/__standin/fail`). */
   failing = new Map<string, number>()
   private nextAccount = 0
@@ -141,6 +145,13 @@ export class State {
       cid: '',
     }))
     this.content = new ContentStore(this.seed.news)
+    const pic = (p: string) => pictureBase.replace(/\/+$/, '') + p
+    this.cases = new CaseBook(
+      buildCaseSeed(
+        pic,
+        this.seed.accounts.slice(0, 3).map((a) => a.oid),
+      ),
+    )
     this.reset()
   }
 
@@ -168,6 +179,7 @@ export class State {
     this.companies.reset(this.seed.companies)
     this.questions.reset(this.seed.questions)
     this.content.reset()
+    this.cases.reset()
     this.failing.clear()
     this.nextAccount = 1000
     this.nextUpload = 0

@@ -23,7 +23,18 @@ import { allianceCollectAdd, caseCollectAdd, CollectType, collectAdd, collectTog
 import { unreadCount } from './message'
 import { chatList, myRooms, roomGetId, systemNotices } from './chat'
 import { formAdd } from './contact'
-import { commentAdd, commentDelete, commentList, newsDetail, newsList, supportAdd } from './content'
+import {
+  caseCategories,
+  caseDetail,
+  caseList,
+  caseSupportAdd,
+  commentAdd,
+  commentDelete,
+  commentList,
+  newsDetail,
+  newsList,
+  supportAdd,
+} from './content'
 import { SupportType } from '@/app/types/news'
 import {
   editCid,
@@ -364,6 +375,40 @@ const CASES: Case[] = [
       ['type', 3],
       ['support_id', 'c1'],
       ['is_support', 1],
+    ],
+  ],
+  // Cases.
+  [
+    'industry_cate/list',
+    'qm',
+    (s) => caseCategories(s),
+    [
+      ['type', 2],
+      ['status', 1],
+    ],
+  ],
+  [
+    'case/list',
+    'qm',
+    (s) => caseList(s, { keyword: '储能', limit: 8, status: 1 }, 2, 'c3'),
+    [
+      ['keyword', '储能'],
+      ['limit', 8],
+      ['status', 1],
+      ['page', 2],
+      ['cate_id', 'c3'],
+    ],
+  ],
+  ['case/detail', 'qm', (s) => caseDetail(s, 'k1'), [['id', 'k1']]],
+  [
+    'support/add',
+    'qm',
+    (s) => caseSupportAdd(s, 'k1', 'u9', 0),
+    [
+      ['support_id', 'k1'],
+      ['type', 6],
+      ['to_uid', 'u9'],
+      ['is_support', 0],
     ],
   ],
   // The account area.

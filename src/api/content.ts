@@ -1,6 +1,8 @@
-// The content area of the alliance service: news, comments and likes. The alliance service
+// The content area of the alliance service: news, comments, likes and cases. The alliance service
 // signs its fields sorted by name, so the order here only keeps the bodies readable.
-import type { CommentRecord, NewsRecord, NewsSearch, SupportState, SupportType } from '@/app/types/news'
+import type { CommentRecord, NewsRecord, NewsSearch, SupportState } from '@/app/types/news'
+import { SupportType } from '@/app/types/news'
+import type { CaseRecord, CaseSearch, IndustryCate } from '@/app/types/case'
 import { post, type AllianceServices } from './request'
 
 /** What the comment endpoints carry as `type`: comments on news. */
@@ -53,4 +55,35 @@ export function commentDelete(s: AllianceServices, id: string) {
 /** Likes or unlikes a thing: its kind, its id and the state held now. */
 export function supportAdd(s: AllianceServices, type: SupportType, support_id: string, is_support: unknown) {
   return post<SupportState>(s.$http_qm, 'support/add', { type, support_id, is_support })
+}
+
+/** The industry categories of cases: `type` 2, published ones. */
+export function caseCategories(s: AllianceServices) {
+  return post<IndustryCate[] | null>(s.$http_qm, 'industry_cate/list', { type: 2, status: 1 })
+}
+
+/** One page of cases: the search's keyword, size and status, the page and the category ('' for all). */
+export function caseList(s: AllianceServices, q: CaseSearch, page: number, cate_id: string) {
+  return post<CaseRecord[] | null>(s.$http_qm, 'case/list', {
+    keyword: q.keyword,
+    limit: q.limit,
+    status: q.status,
+    page,
+    cate_id,
+  })
+}
+
+/** One case with the caller's like and favourite states. */
+export function caseDetail(s: AllianceServices, id: string) {
+  return post<CaseRecord>(s.$http_qm, 'case/detail', { id })
+}
+
+/** Likes or unlikes a case: its id, the owner's user id and the state held now. */
+export function caseSupportAdd(s: AllianceServices, support_id: string, to_uid: string, is_support: unknown) {
+  return post<SupportState>(s.$http_qm, 'support/add', {
+    support_id,
+    type: SupportType.CASE,
+    to_uid,
+    is_support,
+  })
 }

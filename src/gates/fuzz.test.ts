@@ -88,6 +88,9 @@ const FIELD_NAMES = [
   'can_send',
   'expert_id',
   'result',
+  'app_title',
+  'view_num',
+  'collect_num',
 ]
 
 const text = fc.oneof(fc.string(), fc.constantFrom(...hostileTexts))

@@ -35,6 +35,7 @@ const FIELDS = [
   'created_at',
   'time',
   'cover',
+  'app_title',
 ]
 const markup = hostileTexts.filter((s) => /[<:]/.test(s))
 
