@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, useBrowser, windowOf } from './browser'
+import { STANDIN, openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
 
 const browser = useBrowser()
 
@@ -34,7 +34,7 @@ async function picturesShown(page: Page) {
 }
 
 describe('cases in a browser', () => {
-  it('the list by category, its pages, a search, and a case opened from a row', async () => {
+  it('the list by category, its pages, a search, a case: like after logging in, favourite, consult form, share', async () => {
     const { page, errors } = await openApp(browser())
     await push(page, '/case/index')
     const list = windowOf(page, '/case/index')
@@ -77,7 +77,79 @@ describe('cases in a browser', () => {
       .toMatch(/^([^|]*储能[^|]*\|?)+$/)
 
     await page0.locator('[data-test="case-row"]').first().click()
-    await windowOf(page, '/case/detail').waitFor({ state: 'visible' })
+    const detail = windowOf(page, '/case/detail')
+    await detail.waitFor({ state: 'visible' })
+    await detail.locator('[data-test="case-title"]').waitFor()
+    expect(await detail.locator('.q-title').textContent()).toBe('案例详情')
+    expect(await detail.locator('[data-test="case-title"]').textContent()).toContain('储能')
+    expect(await detail.locator('[data-test="case-body"] img').count()).toBeGreaterThan(0)
+
+    // Signed out, "点赞" asks for a login first, then likes.
+    const count = async (which: string) =>
+      Number(await detail.locator(`[data-test="${which}"]`).textContent())
+    const likes = await count('support-num')
+    await detail.locator('[data-test="like"]').click()
+    const login = windowOf(page, '/login/loginphone')
+    await login.waitFor({ state: 'visible' })
+    await login.locator('[data-test="tel"] input').fill('13800000003')
+    await login.locator('[data-test="get-code"]').click()
+    await login.locator('[data-test="agree"]').click()
+    await login.locator('[data-test="code"] input').fill('123456')
+    await login.locator('[data-test="login"]').click()
+    await detail.waitFor({ state: 'visible' })
+    await detail.locator('[data-test="like"]').click()
+    await expect.poll(() => detail.locator('[data-test="like"]').getAttribute('class')).toContain('on')
+    await expect.poll(() => count('support-num')).toBe(likes + 1)
+    const keeps = await count('collect-num')
+    await detail.locator('[data-test="keep"]').click()
+    await expect.poll(() => detail.locator('[data-test="keep"]').getAttribute('class')).toContain('on')
+    await expect.poll(() => count('collect-num')).toBe(keeps + 1)
+
+    // Scrolled past the banner, the consultant strip stays at the top.
+    await detail.locator('.q-body').evaluate((el) => el.scrollTo({ top: 900 }))
+    await expect
+      .poll(() => detail.locator('[data-test="case-strip"]').getAttribute('class'))
+      .toContain('fixed')
+    await expect
+      .poll(async () => {
+        const [strip, body] = await Promise.all([
+          detail.locator('[data-test="case-strip"]').boundingBox(),
+          detail.locator('.q-body').boundingBox(),
+        ])
+        return Math.round((strip?.y ?? -1) - (body?.y ?? 0))
+      })
+      .toBe(0)
+    await picturesShown(page)
+    await page.screenshot({ path: 'e2e/output/case-page.png' })
+
+    // The consult form: the first empty field stops it; a filled one is sent.
+    await detail.locator('[data-test="consult"]').click()
+    const form = page.locator('[data-test="demand-form"]')
+    await form.waitFor({ state: 'visible' })
+    await form.locator('[data-test="form-submit"]').click()
+    await page.getByText('请输入您的姓名').first().waitFor()
+    await form.locator('[data-test="form-name"] input').fill('王工')
+    await form.locator('[data-test="form-tel"] input').fill('13800000003')
+    await form.locator('[data-test="form-company"] input').fill('某储能科技')
+    await form.locator('[data-test="form-content"] textarea').fill('想了解运维方案的实施周期')
+    await form.locator('[data-test="form-submit"]').click()
+    await form.waitFor({ state: 'hidden' })
+    const forms = await (await fetch(STANDIN + '/__standin/forms')).json()
+    expect(forms).toContainEqual(
+      expect.objectContaining({ type: 4, info: expect.objectContaining({ name: '王工' }) }),
+    )
+
+    // A share to a friend as a web link, through the simulated phone.
+    await detail.locator('[data-test="bar-button-0"]').click()
+    const channel = page.locator('[data-test="share-channel"]').first()
+    await channel.waitFor({ state: 'visible' })
+    await channel.click()
+    const modal = page.locator('[data-test="modal"]')
+    await modal.waitFor({ state: 'visible' })
+    expect(await modal.textContent()).toContain('share_type=case_detail')
+    await page.click('[data-test="modal-confirm"]')
+    await modal.waitFor({ state: 'detached' })
     expect(errors).toEqual([])
+    expect(await rejectedSignatures()).toEqual([])
   })
 })
