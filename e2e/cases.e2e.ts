@@ -152,4 +152,41 @@ describe('cases in a browser', () => {
     expect(errors).toEqual([])
     expect(await rejectedSignatures()).toEqual([])
   })
+
+  it('the red-packet rain: the countdown, taps on fresh packets win, the popup closes', async () => {
+    const { page, errors } = await openApp(browser())
+    await push(page, '/pages1/activity')
+    const game = windowOf(page, '/pages1/activity')
+    expect(await game.locator('.q-title').textContent()).toBe('活动')
+    await game.locator('[data-test="rain-countdown"]').waitFor({ state: 'visible' })
+    expect(await game.locator('[data-test="numeral"]').getAttribute('alt')).toMatch(/^[543]$/)
+    await game.locator('[data-test="rain-top"]').waitFor({ state: 'visible', timeout: 6000 })
+    expect(await game.locator('[data-test="rain-amount"]').textContent()).toBe('当前抢到红包：0元')
+    // Every tap on a fresh packet counts; at most six such taps bring a win.
+    for (let i = 0; i < 14; i++) {
+      const fresh = game.locator('[data-test="packet"][data-status="0"]').last()
+      await fresh.waitFor({ state: 'attached' })
+      await fresh.dispatchEvent('pointerdown')
+      await page.waitForTimeout(150)
+    }
+    await expect
+      .poll(() => game.locator('[data-test="rain-amount"]').textContent())
+      .not.toBe('当前抢到红包：0元')
+    const won = Number(
+      /(\d)元$/.exec((await game.locator('[data-test="rain-amount"]').textContent()) ?? '')?.[1],
+    )
+    expect(won).toBeGreaterThanOrEqual(1)
+    expect(won).toBeLessThanOrEqual(3)
+    expect(await game.locator('[data-test="packet"][data-status="1"]').count()).toBe(won)
+    await page.screenshot({ path: 'e2e/output/rain-game.png' })
+    // The popup at the end, with the amount; a tap on the layer around the card closes it.
+    const popup = game.locator('[data-test="rain-popup"]')
+    await popup.waitFor({ state: 'visible', timeout: 15000 })
+    expect(await popup.locator('[data-test="popup-amount"]').textContent()).toBe(`${won}元`)
+    expect(await popup.textContent()).not.toContain('已存余额')
+    await page.screenshot({ path: 'e2e/output/rain-popup.png' })
+    await popup.click({ position: { x: 6, y: 6 } })
+    await popup.waitFor({ state: 'detached' })
+    expect(errors).toEqual([])
+  })
 })
