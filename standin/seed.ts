@@ -4,6 +4,7 @@ import { buildNewsSeed, type NewsSeed } from './seed-news'
 import { buildCompanySeed, type SeedCompany } from './seed-companies'
 import { buildQuestionSeed, type SeedQuestion } from './seed-questions'
 import { buildChatSeed, type ChatSeed } from './seed-chat'
+import { buildProductSeed, type SeedProduct } from './seed-products'
 
 export interface SeedAccount {
   oid: string
@@ -132,6 +133,7 @@ export interface Seed {
   companies: SeedCompany[]
   /** Chat rooms with their history, and the system notices. */
   chat: ChatSeed
+  products: SeedProduct[]
 }
 
 /** Demo credentials, also listed in the stand-in's start-up line. */
@@ -654,6 +656,7 @@ export function buildSeed(pictureBase: string): Seed {
     news: buildNewsSeed(pic, people, ex.accounts),
     companies: buildCompanySeed(pic, { certified: people[1], uncertified: people[5] }),
     chat: buildChatSeed(pic, people, ex.accounts),
+    products: buildProductSeed(pic, [people[1], people[0]]),
   }
 }
 

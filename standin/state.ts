@@ -17,6 +17,7 @@ import { QuestionBook } from './questions'
 import { ChatRooms } from './chat-rooms'
 import { CaseBook } from './cases'
 import { buildCaseSeed } from './seed-cases'
+import { ProductStore } from './products'
 
 /** An account as the stand-in keeps it: the password only as a salted hash. */
 export type Account = Omit<SeedAccount, 'password'> & { password_hash: string; cid: string }
@@ -128,6 +129,8 @@ export class State {
   readonly content: ContentStore
   /** The alliance service's cases and their categories. */
   readonly cases: CaseBook
+  /** Products of the alliance service. */
+  readonly products: ProductStore
   /** Endpoints that answer with an HTTP error until switched off (`/__standin/fail`). */
   failing = new Map<string, number>()
   private nextAccount = 0
@@ -152,6 +155,7 @@ export class State {
         this.seed.accounts.slice(0, 3).map((a) => a.oid),
       ),
     )
+    this.products = new ProductStore(this.seed.products)
     this.reset()
   }
 
@@ -180,6 +184,7 @@ export class State {
     this.questions.reset(this.seed.questions)
     this.content.reset()
     this.cases.reset()
+    this.products.reset()
     this.failing.clear()
     this.nextAccount = 1000
     this.nextUpload = 0

@@ -31,8 +31,14 @@ import {
   commentAdd,
   commentDelete,
   commentList,
+  newsAdd,
   newsDetail,
   newsList,
+  newsUpdate,
+  ownCompany,
+  productAdd,
+  productDetail,
+  productUpdate,
   supportAdd,
 } from './content'
 import { SupportType } from '@/app/types/news'
@@ -409,6 +415,75 @@ const CASES: Case[] = [
       ['type', 6],
       ['to_uid', 'u9'],
       ['is_support', 0],
+    ],
+  ],
+  // Publishing: the own company, news and products.
+  ['company/detail', 'qm', (s) => ownCompany(s), [['type', 'me']]],
+  ['product/detail', 'qm', (s) => productDetail(s, 'p1'), [['id', 'p1']]],
+  [
+    'news/add',
+    'qm',
+    (s) => newsAdd(s, { company_id: 'c9', cover: ['a.png'], content: '<p>x</p>', title: '标题' }),
+    [
+      ['title', '标题'],
+      ['content', '<p>x</p>'],
+      ['cover', ['a.png']],
+      ['company_id', 'c9'],
+    ],
+  ],
+  [
+    'news/add',
+    'qm',
+    // Without a company the field is left out, not sent empty.
+    (s) => newsAdd(s, { cover: [], content: '', title: '标题' }),
+    [
+      ['title', '标题'],
+      ['content', ''],
+      ['cover', []],
+    ],
+  ],
+  [
+    'news/update',
+    'qm',
+    (s) => newsUpdate(s, { id: 'n1', content: '<p>x</p>', cover: [], title: '标题' }),
+    [
+      ['title', '标题'],
+      ['cover', []],
+      ['content', '<p>x</p>'],
+      ['id', 'n1'],
+    ],
+  ],
+  [
+    'product/add',
+    'qm',
+    (s) =>
+      productAdd(s, {
+        company_id: 'c9',
+        introduction: '<p>i</p>',
+        price: 12.5,
+        tag: ['t'],
+        cover: ['c'],
+        title: '泵',
+      }),
+    [
+      ['title', '泵'],
+      ['cover', ['c']],
+      ['tag', ['t']],
+      ['price', 12.5],
+      ['introduction', '<p>i</p>'],
+      ['company_id', 'c9'],
+    ],
+  ],
+  [
+    'product/update',
+    'qm',
+    (s) => productUpdate(s, { id: 'p1', introduction: '<p>i</p>', cover: ['c'], tag: ['t'], title: '泵' }),
+    [
+      ['title', '泵'],
+      ['tag', ['t']],
+      ['cover', ['c']],
+      ['introduction', '<p>i</p>'],
+      ['id', 'p1'],
     ],
   ],
   // The account area.

@@ -3,6 +3,7 @@
 import type { CommentRecord, NewsRecord, NewsSearch, SupportState } from '@/app/types/news'
 import { SupportType } from '@/app/types/news'
 import type { CaseRecord, CaseSearch, IndustryCate } from '@/app/types/case'
+import type { ProductRecord } from '@/app/types/product'
 import { post, type AllianceServices } from './request'
 
 /** What the comment endpoints carry as `type`: comments on news. */
@@ -85,5 +86,75 @@ export function caseSupportAdd(s: AllianceServices, support_id: string, to_uid: 
     type: SupportType.CASE,
     to_uid,
     is_support,
+  })
+}
+
+/** One product of the alliance service. */
+export function productDetail(s: AllianceServices, id: string) {
+  return post<ProductRecord>(s.$http_qm, 'product/detail', { id })
+}
+
+/** The caller's own company, when there is one (any other code: none). */
+export function ownCompany(s: AllianceServices) {
+  return post<{ id?: string }>(s.$http_qm, 'company/detail', { type: 'me' })
+}
+
+/** A new news item; `company_id` only when the publisher's company is known. */
+export function newsAdd(
+  s: AllianceServices,
+  n: { title: string; content: string; cover: string[]; company_id?: string },
+) {
+  const body: Record<string, unknown> = { title: n.title, content: n.content, cover: [...n.cover] }
+  if (n.company_id) body.company_id = n.company_id
+  return post<unknown>(s.$http_qm, 'news/add', body)
+}
+
+/** Saves an edited news item. */
+export function newsUpdate(
+  s: AllianceServices,
+  n: { title: string; cover: string[]; content: string; id: string },
+) {
+  return post<unknown>(s.$http_qm, 'news/update', {
+    title: n.title,
+    cover: [...n.cover],
+    content: n.content,
+    id: n.id,
+  })
+}
+
+/** A new product; `company_id` only when the publisher's company is known. */
+export function productAdd(
+  s: AllianceServices,
+  p: {
+    title: string
+    cover: string[]
+    tag: string[]
+    price: number
+    introduction: string
+    company_id?: string
+  },
+) {
+  const body: Record<string, unknown> = {
+    title: p.title,
+    cover: [...p.cover],
+    tag: [...p.tag],
+    price: p.price,
+    introduction: p.introduction,
+  }
+  if (p.company_id) body.company_id = p.company_id
+  return post<unknown>(s.$http_qm, 'product/add', body)
+}
+
+/** Saves an edited product; an edit never sends the price. */
+export function productUpdate(
+  s: AllianceServices,
+  p: { title: string; tag: string[]; cover: string[]; introduction: string; id: string },
+) {
+  return post<unknown>(s.$http_qm, 'product/update', {
+    title: p.title,
+    tag: [...p.tag],
+    cover: [...p.cover],
+    introduction: p.introduction,
+    id: p.id,
   })
 }

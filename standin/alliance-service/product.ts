@@ -1,0 +1,47 @@
+// Products of the alliance service: one product's record, publishing and editing.
+import { productRecord } from '../products'
+import { fail, ok, textField, type ServiceRoutes } from '../service'
+import type { Body } from '../sign-check'
+
+const texts = (body: Body, name: string): string[] => {
+  const v = body[name]
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+}
+
+export default function product(r: ServiceRoutes) {
+  // A product in review is shown to its publisher only.
+  r.open('product/detail', (c) => {
+    const item = c.state.products.item(textField(c.body, 'id'))
+    if (!item || (item.status !== 1 && item.uid !== c.account?.oid)) return fail(500, '产品不存在或已删除')
+    item.view_num++
+    return ok(productRecord(item))
+  })
+
+  r.loggedIn('product/add', (c) => {
+    const title = textField(c.body, 'title').trim()
+    if (!title) return fail(500, '请输入产品名称')
+    const price = c.body.price
+    const item = c.state.products.add({
+      uid: c.account.oid,
+      title,
+      cover: texts(c.body, 'cover'),
+      tag: texts(c.body, 'tag').slice(0, 3),
+      price: typeof price === 'number' && Number.isFinite(price) ? price : null,
+      introduction: textField(c.body, 'introduction'),
+      company_id: textField(c.body, 'company_id'),
+    })
+    return ok({ id: item.id }, '提交成功，等待审核')
+  })
+
+  r.loggedIn('product/update', (c) => {
+    const item = c.state.products.item(textField(c.body, 'id'))
+    if (!item) return fail(500, '产品不存在或已删除')
+    if (item.uid !== c.account.oid) return fail(403, '无权修改该产品')
+    item.title = textField(c.body, 'title').trim() || item.title
+    item.tag = texts(c.body, 'tag').slice(0, 3)
+    item.cover = texts(c.body, 'cover')
+    item.introduction = textField(c.body, 'introduction')
+    item.status = 0
+    return ok(null, '修改成功，等待审核')
+  })
+}

@@ -1,0 +1,54 @@
+// Publishing news on the alliance service, and the caller's own company the forms send with it.
+import { formatTime } from '../state'
+import { fail, ok, textField, type ServiceRoutes } from '../service'
+import type { Body } from '../sign-check'
+
+const texts = (body: Body, name: string): string[] => {
+  const v = body[name]
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+}
+
+export default function publish(r: ServiceRoutes) {
+  // The caller's own company, as the publishing forms ask for it; anyone without one is refused.
+  r.loggedIn('company/detail', (c) => {
+    if (textField(c.body, 'type') !== 'me') return fail(500, '企业不存在')
+    const mine = c.state.companies.ownedBy(c.account.oid)
+    if (!mine) return fail(500, '您还没有企业')
+    return ok({ id: mine.id, name: mine.name, is_certification: mine.is_certification })
+  })
+
+  r.loggedIn('news/add', (c) => {
+    const title = textField(c.body, 'title').trim()
+    if (!title) return fail(500, '请输入标题')
+    const content = textField(c.body, 'content')
+    const news = c.state.content.news
+    const id = '65a0c0d0e0' + (news.length + 5000).toString(16).padStart(14, '0')
+    news.push({
+      id,
+      uid: c.account.oid,
+      title,
+      describe: content.replace(/<[^<>]+>/g, '').slice(0, 60),
+      content,
+      cover: texts(c.body, 'cover'),
+      created_at: formatTime(new Date()),
+      // New items wait for review.
+      status: 0,
+      is_top: 0,
+      is_recommend: 0,
+      view_num: 0,
+      support_num: 0,
+    })
+    return ok({ id }, '提交成功，等待审核')
+  })
+
+  r.loggedIn('news/update', (c) => {
+    const item = c.state.content.item(textField(c.body, 'id'))
+    if (!item) return fail(500, '新闻不存在或已删除')
+    if (item.uid !== c.account.oid) return fail(403, '无权修改该新闻')
+    item.title = textField(c.body, 'title').trim() || item.title
+    item.cover = texts(c.body, 'cover')
+    item.content = textField(c.body, 'content')
+    item.status = 0
+    return ok(null, '修改成功，等待审核')
+  })
+}
