@@ -72,7 +72,7 @@ export function contentSecurityPolicy(s: Settings): string {
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", pictures, 'data:', 'blob:')}`,
     `connect-src ${list("'self'", origin(urls.apiUrl), origin(urls.qmApiUrl), origin(urls.wsUrl), pictures, 'data:', 'blob:')}`,
-    `font-src ${list("'self'", origin(s.fontUrl))}`,
+    `font-src ${list("'self'", origin(s.fontUrl), origin(s.pacificoUrl))}`,
     `frame-src ${list("'self'", origin(s.appSite), origin(s.mobileSite))}`,
     `media-src ${list("'self'", pictures, 'blob:')}`,
     `object-src 'none'`,

@@ -20,6 +20,7 @@ export const SETTING_NAMES = [
   'QUELVO_WS_URL_PRO',
   'QUELVO_IMAGE_URL',
   'QUELVO_FONT_URL',
+  'QUELVO_PACIFICO_URL',
   'QUELVO_MOBILE_SITE',
   'QUELVO_WX_APPID',
   'QUELVO_WX_MINI_ID',
@@ -81,6 +82,8 @@ export interface Settings {
   appId: string
   /** Host of the fonts the pages may load besides the app's own; empty for none. */
   fontUrl: string
+  /** Address of the web font "Pacifico" of the rich-text editor; empty: the app's own copy. */
+  pacificoUrl: string
   /** Which browser platform a build outside the phone shell uses: "web", "sim" or empty (by env). */
   platform: string
   /** What the simulated phone reports as its platform. */
@@ -124,6 +127,7 @@ export function readSettings(e: Env = env): Settings {
     operatorPhone: r('QUELVO_OPERATOR_PHONE', '【联系电话】'),
     appId: r('QUELVO_APP_ID', 'com.quelvo.app'),
     fontUrl: r('QUELVO_FONT_URL', ''),
+    pacificoUrl: r('QUELVO_PACIFICO_URL', ''),
     platform: r('QUELVO_PLATFORM', ''),
     simPlatform: r('QUELVO_SIM_PLATFORM', 'android'),
   }

@@ -19,6 +19,8 @@ export interface StoredValues {
   app_update: unknown
   /** The experts tab's copy of its filter menus, as they came. */
   filterData: unknown
+  /** The news form's unsent draft (`NewsDraft`), as it was written. */
+  news: unknown
 }
 
 export type StorageKey = keyof StoredValues

@@ -20,3 +20,12 @@ export interface ProductRecord {
   status?: number
   created_at?: string
 }
+
+/** The unsent news item kept under the storage key `news`; one for the whole app. */
+export interface NewsDraft {
+  title: string
+  /** The item's pictures in the order they were inserted. */
+  cover: string[]
+  /** The editor's HTML. */
+  content: string
+}

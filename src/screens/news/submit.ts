@@ -1,3 +1,19 @@
-import { PlaceholderScreen } from '@/runtime/placeholder'
+import { Screen } from '@/runtime/screen'
+import { imageUrl } from '@/app/assets'
 
-export default class extends PlaceholderScreen {}
+const HOME_TAB = '/pages/homepage/index'
+
+/** The publish-success page both publishing forms open; back returns to the filled form. */
+export default class PublishSuccess extends Screen {
+  get picture(): string {
+    return imageUrl('/app/succeed_icon.png', this.$settings.imageUrl)
+  }
+  get servicePhone(): string {
+    return this.$settings.servicePhone
+  }
+
+  /** "完成" and "点击跳转回首页": the home tab. */
+  goHome() {
+    void this.$nav.switchTab(HOME_TAB)
+  }
+}
