@@ -8,6 +8,8 @@ export const RICH_HTML_CONFIG = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'iframe', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed'],
   ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);base64,|#|\/)/i,
+  // Sizes are no addresses: the address rule above must not drop a picture's width="100%".
+  ADD_URI_SAFE_ATTR: ['width', 'height'],
 } satisfies Config
 
 /** The editor's vocabulary: the only style properties kept, and what no kept value may hold. */

@@ -96,11 +96,23 @@ export function editorExtensions(placeholder: string) {
         alwaysPreserveAspectRatio: true,
       },
     }),
-    Placeholder.configure({ placeholder }),
+    Placeholder.configure({ placeholder, dataAttribute: 'hint' }),
   ]
 }
 
 const textOf = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined)
+
+/** A colour as the toolbar names it: "rgb(0, 0, 255)", as a browser reads it back, is "#0000ff". */
+export function hexColour(v: string): string {
+  const m = /^rgb\(\s*(\d{1,3}),\s*(\d{1,3}),\s*(\d{1,3})\s*\)$/.exec(v)
+  return m
+    ? '#' +
+        m
+          .slice(1, 4)
+          .map((n) => Number(n).toString(16).padStart(2, '0'))
+          .join('')
+    : v
+}
 
 /** The formats at the selection, in the toolbar's words. */
 export function readFormats(editor: EditorType): EditorFormats {
@@ -128,7 +140,7 @@ export function readFormats(editor: EditorType): EditorFormats {
     'letterSpacing',
   ] as const) {
     const v = textOf(style[k])
-    if (v) f[k] = v
+    if (v) f[k] = k === 'color' || k === 'backgroundColor' ? hexColour(v) : v
   }
   if (editor.isActive('taskList')) f.list = 'check'
   else if (editor.isActive('orderedList')) f.list = 'ordered'
