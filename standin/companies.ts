@@ -1,6 +1,6 @@
 // The alliance's companies as the stand-in keeps them, the company list's filter, and the yearly
 // membership: its payment orders and what a confirmed one does (it certifies the owner's company).
-import type { Account } from './state'
+import type { Account, State } from './state'
 import type { ConsultationBook } from './consultations'
 import type { SeedCompany } from './seed-companies'
 import { type Body } from './sign-check'
@@ -21,6 +21,55 @@ export function companyRow(c: SeedCompany) {
     contact_post: c.contact_post,
     contact_name: c.contact_name,
     contact_tel: c.contact_tel,
+  }
+}
+
+/** The favourite kind of a company (added on the main service). */
+export const COLLECT_COMPANY = 4
+
+/** The record of `company/detail` {`id`}: the row, the page's fields and the viewer's favourite. */
+export function companyDetail(state: State, c: SeedCompany, viewer: string | undefined) {
+  let favourites = 0
+  for (const list of state.favourites.values())
+    favourites += list.filter((f) => f.type === COLLECT_COMPANY && f.id === c.id).length
+  return {
+    ...companyRow(c),
+    uid: c.uid,
+    is_collect: state.isFavourite(viewer, COLLECT_COMPANY, c.id),
+    collect_num: c.collect_num + favourites,
+    view_num: c.view_num,
+    city: c.city,
+    addr: c.addr,
+    introduction: c.introduction,
+    contact_email: c.contact_email,
+    claim_status: c.claim_status,
+  }
+}
+
+/** The record of `company/detail` {`type` "me"}: the own company as the company form edits it. */
+export function ownCompanyRecord(c: SeedCompany) {
+  return {
+    id: c.id,
+    name: c.name,
+    logo: c.logo,
+    has_logo: c.has_logo,
+    is_certification: c.is_certification,
+    tag: [...c.tag],
+    contact_name: c.contact_name,
+    contact_post: c.contact_post,
+    contact_tel: c.contact_tel,
+    contact_email: c.contact_email,
+    business_license: c.business_license,
+    business_license_number: c.business_license_number,
+    province: c.province,
+    city: c.city,
+    area: c.area,
+    addr: c.addr,
+    introduction: c.introduction,
+    territory: { ...c.territory },
+    industry: c.industry,
+    employees_num: c.employees_num,
+    banner: [...c.banner],
   }
 }
 
@@ -58,6 +107,10 @@ export class CompanyBook {
       7,
     )
     return ok(page.length ? page.map(companyRow) : null)
+  }
+
+  item(id: string): SeedCompany | undefined {
+    return id ? this.companies.find((c) => c.id === id) : undefined
   }
 
   ownedBy(oid: string): SeedCompany | undefined {

@@ -53,7 +53,7 @@ describe('news lists', () => {
   it('pages the newest items, searches titles and answers null for an empty page', async () => {
     const a = app()
     const pages = []
-    for (let page = 1; page <= 6; page++) pages.push((await list(a, { page })).data)
+    for (let page = 1; page <= 11; page++) pages.push((await list(a, { page })).data)
     const rows = pages.filter(Boolean).flat()
     expect(rows.length).toBeGreaterThanOrEqual(40)
     expect(pages[0]).toHaveLength(10)

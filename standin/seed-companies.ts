@@ -1,7 +1,11 @@
 // The companies of the alliance the stand-in starts with: real-looking names (some long),
 // picture and text logos, 0 to 4 tags, certified, uncertified and other states, regions across
-// the city index. Two demo users own one each: 王芳 a certified company, 刘洋 an uncertified one.
+// the city index. Two demo users own one each: 王芳 a certified company, 刘洋 an uncertified one;
+// an expert's account owns a third. The owners' products and news, banners, a claim in review,
+// companies without an introduction, an e-mail or tags are here too.
 import type { SeedAccount } from './seed'
+import type { SeedNews } from './seed-news'
+import { productOid, type SeedProduct } from './seed-products'
 
 export interface SeedCompany {
   id: string
@@ -26,9 +30,28 @@ export interface SeedCompany {
   /** The owner's account oid; empty for a company nobody owns. */
   uid: string
   view_num: number
+  /** Favourites from outside the stand-in; its own users' favourites are counted on top. */
   collect_num: number
+  /** 0: a claim of the company is under review. */
   claim_status: number
+  /** Up to 4 picture addresses (`company_banner/list`). */
+  banner: string[]
+  business_license: string
+  business_license_number: string
+  employees_num: string
+  territory: { one: string; two: string; three: string }
 }
+
+/** The owners of the seeded companies: 1001, 1002 and 1003. */
+export interface CompanyOwners {
+  certified: SeedAccount
+  uncertified: SeedAccount
+  /** Owns 1003, certified, with exactly one full page of news. */
+  expert: SeedAccount
+}
+
+/** How many news items the owners of 1002 and 1003 publish (news pages are 10 long). */
+export const OWNER_NEWS = { '1002': 25, '1003': 10 }
 
 /** The industry names of the company filter (`expert/cate` {type "industrial"}). */
 export const INDUSTRIES = [
@@ -110,13 +133,15 @@ const ROWS: Row[] = [
   ['东莞松山湖新型显示材料有限公司', '', '广东省', '东莞市', '松山湖', '新材料', '', 0, '经理', '黄敏', '0769-22891234'],
 ]
 
-export function buildCompanySeed(
-  pic: (p: string) => string,
-  owners: { certified: SeedAccount; uncertified: SeedAccount },
-): SeedCompany[] {
+// Companies 1 and 2 show banners; 7 has a claim in review; 11 has neither introduction nor e-mail.
+const BANNERS: Record<number, number> = { 1: 3, 2: 1 }
+const CLAIM_IN_REVIEW = 7
+const BARE = 11
+
+export function buildCompanySeed(pic: (p: string) => string, owners: CompanyOwners): SeedCompany[] {
   return ROWS.map(([name, logoText, province, city, area, industry, tags, cert, post, contact, tel], i) => {
     const n = i + 1
-    const uid = n === 1 ? owners.certified.oid : n === 2 ? owners.uncertified.oid : ''
+    const uid = [owners.certified.oid, owners.uncertified.oid, owners.expert.oid][i] ?? ''
     return {
       id: String(1000 + n),
       name,
@@ -132,12 +157,94 @@ export function buildCompanySeed(
       area,
       addr: `${province === city ? '' : province}${city}${area}创新大道 ${100 + n * 7} 号`,
       industry,
-      introduction: `${name}专注于${industry}领域，提供${tags ? tags.replace(/ /g, '、') : '相关'}等产品与服务。`,
-      contact_email: `contact${n}@company-${n}.example`,
+      introduction:
+        n === BARE
+          ? ''
+          : `${name}专注于${industry}领域，提供${tags ? tags.replace(/ /g, '、') : '相关'}等产品与服务。` +
+            (n <= 3
+              ? '公司拥有完整的研发、生产与服务体系，与多所高校和科研院所共建联合实验室，产品远销海内外，累计服务客户逾千家。'
+              : ''),
+      contact_email: n === BARE ? '' : `contact${n}@company-${n}.example`,
       uid,
       view_num: 40 + ((n * 37) % 900),
       collect_num: (n * 13) % 60,
-      claim_status: 1,
+      claim_status: n === CLAIM_IN_REVIEW ? 0 : 1,
+      banner: Array.from({ length: BANNERS[n] ?? 0 }, (_, b) =>
+        pic(`/app/seed/company-${n}-banner-${b + 1}.png`),
+      ),
+      business_license: uid ? pic(`/app/seed/company-${n}-license.png`) : '',
+      business_license_number: uid
+        ? `91${String(330000 + n * 101).padStart(6, '0')}MA2${String(n).padStart(7, '0')}X`
+        : '',
+      employees_num: String(20 + n * 15),
+      territory: { one: industry, two: '', three: '' },
     }
   })
+}
+
+const NEWS_TOPICS = ['新品发布', '技术突破', '合作签约', '展会动态', '荣誉资质']
+const PRODUCT_NAMES = [
+  '精密主轴',
+  '数控转台',
+  '伺服刀塔',
+  '五轴夹具',
+  '在线测头',
+  '自动上下料机',
+  '柔性产线',
+  '智能刀库',
+  '冷却系统',
+]
+
+/** The news and products of the owners of 1002 and 1003 (1001's owner publishes in the news seed). */
+export function buildOwnerContent(
+  pic: (p: string) => string,
+  owners: CompanyOwners,
+): { news: SeedNews[]; products: SeedProduct[] } {
+  const news: SeedNews[] = []
+  const products: SeedProduct[] = []
+  const plans: [company: string, owner: SeedAccount, short: string, products: number][] = [
+    ['1002', owners.uncertified, '光谷精密', 9],
+    ['1003', owners.expert, '中科智图', 2],
+  ]
+  let k = 0
+  for (const [company, owner, short, productCount] of plans) {
+    const count = OWNER_NEWS[company as keyof typeof OWNER_NEWS]
+    for (let i = 1; i <= count; i++) {
+      k++
+      const topic = NEWS_TOPICS[i % NEWS_TOPICS.length]
+      const cover = i % 4 === 0 ? [] : [pic(`/app/seed/company-news-${k}.png`)]
+      news.push({
+        id: '65a0b1c2n2' + k.toString(16).padStart(14, '0'),
+        uid: owner.oid,
+        title: `${short}${topic}（第 ${i} 期）`,
+        describe: `${short}${topic}：本期介绍公司在${topic}方面的最新进展与计划。`,
+        content: `<p>${short}${topic}：本期介绍公司在${topic}方面的最新进展与计划。</p>`,
+        cover,
+        // Item 1 is the newest.
+        created_at: `2023-${String(12 - Math.floor(i / 3)).padStart(2, '0')}-${String(28 - (i % 3) * 9).padStart(2, '0')} 09:${String(60 - i * 2).padStart(2, '0')}`,
+        status: 1,
+        is_top: 0,
+        is_recommend: 0,
+        view_num: 20 + i * 3,
+        support_num: i % 5,
+      })
+    }
+    for (let i = 0; i < productCount; i++) {
+      const title = company === '1002' ? PRODUCT_NAMES[i] : ['遥感影像解译平台', '城市三维地图引擎'][i]
+      products.push({
+        id: productOid(200 + products.length + 1),
+        uid: owner.oid,
+        title,
+        cover: [pic(`/app/seed/company-product-${products.length + 1}.png`)],
+        tag: [short],
+        price: 9800 + i * 1200,
+        view_num: 10 + i,
+        introduction: `<p>${title}：${short}自主研发，欢迎洽谈合作。</p>`,
+        company_id: company,
+        status: 1,
+        created_at: `2025-11-${String(20 - i).padStart(2, '0')} 10:00`,
+      })
+    }
+  }
+  return { news, products }
 }

@@ -1,7 +1,7 @@
 // Every piece of demo data the stand-in starts with, built the same way on every start.
 // Picture addresses point at the stand-in's own picture storage (`pictureBase`).
 import { buildNewsSeed, type NewsSeed } from './seed-news'
-import { buildCompanySeed, type SeedCompany } from './seed-companies'
+import { buildCompanySeed, buildOwnerContent, type SeedCompany } from './seed-companies'
 import { buildQuestionSeed, type SeedQuestion } from './seed-questions'
 import { buildChatSeed, type ChatSeed } from './seed-chat'
 import { buildProductSeed, type SeedProduct } from './seed-products'
@@ -630,6 +630,9 @@ export function buildSeed(pictureBase: string): Seed {
     orders.length + 1,
     dateText,
   )
+  const companyOwners = { certified: people[1], uncertified: people[5], expert: ex.accounts[4] }
+  const ownerContent = buildOwnerContent(pic, companyOwners)
+  const news = buildNewsSeed(pic, people, ex.accounts)
   return {
     accounts: [...people, ...ex.accounts],
     experts: ex.experts,
@@ -653,10 +656,10 @@ export function buildSeed(pictureBase: string): Seed {
     },
     consultations: [...orders, ...published.orders],
     questions: published.questions,
-    news: buildNewsSeed(pic, people, ex.accounts),
-    companies: buildCompanySeed(pic, { certified: people[1], uncertified: people[5] }),
+    news: { ...news, news: [...news.news, ...ownerContent.news] },
+    companies: buildCompanySeed(pic, companyOwners),
     chat: buildChatSeed(pic, people, ex.accounts),
-    products: buildProductSeed(pic, [people[1], people[0]]),
+    products: [...buildProductSeed(pic, [people[1], people[0]]), ...ownerContent.products],
   }
 }
 

@@ -7,11 +7,13 @@ const newestFirst = (a: { created_at: string }, b: { created_at: string }) =>
 
 export default function news(r: ServiceRoutes) {
   // "new" newest first; "recommend" pinned first, then recommended; "focus" the authors the
-  // caller follows (nothing signed out). An empty page answers null, as the service does.
+  // caller follows (nothing signed out). With `uid`, one author's items only (a company page's
+  // news). An empty page answers null, as the service does.
   r.open('news/list', (c) => {
     const type = textField(c.body, 'request_type') || 'new'
     const keyword = textField(c.body, 'keyword').trim()
-    let rows = c.state.content.news.filter((n) => n.status === 1)
+    const uid = textField(c.body, 'uid')
+    let rows = c.state.content.news.filter((n) => n.status === 1 && (!uid || n.uid === uid))
     if (keyword) rows = rows.filter((n) => n.title.includes(keyword))
     if (type === 'recommend') {
       rows = rows

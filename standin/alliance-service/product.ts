@@ -1,6 +1,6 @@
 // Products of the alliance service: one product's record, publishing and editing.
 import { productRecord } from '../products'
-import { fail, ok, textField, type ServiceRoutes } from '../service'
+import { fail, ok, pageOf, textField, type ServiceRoutes } from '../service'
 import type { Body } from '../sign-check'
 
 const texts = (body: Body, name: string): string[] => {
@@ -8,7 +8,21 @@ const texts = (body: Body, name: string): string[] => {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
 }
 
+const newestFirst = (a: { created_at: string }, b: { created_at: string }) =>
+  a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0
+
 export default function product(r: ServiceRoutes) {
+  // One publisher's published products (`uid`, as a company page asks), newest first; without
+  // `uid` every published product. An empty page answers null.
+  r.open('product/list', (c) => {
+    const uid = textField(c.body, 'uid')
+    const rows = c.state.products.products
+      .filter((p) => p.status === 1 && (!uid || p.uid === uid))
+      .sort(newestFirst)
+    const page = pageOf(rows, c.body, 10).map(productRecord)
+    return ok(page.length ? page : null)
+  })
+
   // A product in review is shown to its publisher only.
   r.open('product/detail', (c) => {
     const item = c.state.products.item(textField(c.body, 'id'))

@@ -1,4 +1,4 @@
-// Publishing news on the alliance service, and the caller's own company the forms send with it.
+// Publishing news on the alliance service (the caller's own company is `company/detail` {type "me"}).
 import { formatTime } from '../state'
 import { fail, ok, textField, type ServiceRoutes } from '../service'
 import type { Body } from '../sign-check'
@@ -9,14 +9,6 @@ const texts = (body: Body, name: string): string[] => {
 }
 
 export default function publish(r: ServiceRoutes) {
-  // The caller's own company, as the publishing forms ask for it; anyone without one is refused.
-  r.loggedIn('company/detail', (c) => {
-    if (textField(c.body, 'type') !== 'me') return fail(500, '企业不存在')
-    const mine = c.state.companies.ownedBy(c.account.oid)
-    if (!mine) return fail(500, '您还没有企业')
-    return ok({ id: mine.id, name: mine.name, is_certification: mine.is_certification })
-  })
-
   r.loggedIn('news/add', (c) => {
     const title = textField(c.body, 'title').trim()
     if (!title) return fail(500, '请输入标题')

@@ -8,6 +8,8 @@ const KINDS: Record<number, (state: State, id: string) => boolean> = {
   // An expert, or a news author followed by the author's user id.
   1: (state, id) => !!state.expert(id) || !!state.account(id),
   3: (state, id) => !!state.content.item(id),
+  // A company; its page counts these on top of its seeded `collect_num`.
+  4: (state, id) => !!state.companies.item(id),
 }
 
 export default function collect(r: ServiceRoutes) {
