@@ -1,7 +1,8 @@
 // The size budget of the production build, measured deterministically with gzip level 9:
 // the entry's JS and CSS stay within bench/budget.json, every screen other than the entry
 // screen (the home tab) is a chunk of its own, and each heavy module loads only with the screens that own it:
-// never at start-up and never with another screen. On failure it lists the modules that
+// never at start-up, never with another screen (imported by value or on demand), and every chunk
+// that holds it is one that its owners load. On failure it lists the modules that
 // fill the entry most (from .vite/modules.json, written by the build).
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -76,11 +77,35 @@ for (const route of routes) {
 // Heavy modules and the screens that own them. A listed module that is not part of the app
 // yet (no such package or file) is only reported; one that exists must be found in the build.
 const notYet = []
+const isScreenFile = (k) => /^src\/screens\/.+\.(ts|vue)$/.test(k) && !k.endsWith('.test.ts')
+const SCREEN_TABLE = 'src/runtime/screen-table.ts'
+/**
+ * What a screen file may load: its static closure, and what that closure imports on demand
+ * (with its own closure), except other screens (they open through the screen table) and what
+ * start-up code has loaded already.
+ */
+function reach(key) {
+  const into = new Set()
+  const visit = (k) => {
+    if (!k || into.has(k) || startup.has(k) || k === SCREEN_TABLE) return
+    if (isScreenFile(k) && k !== key) return
+    into.add(k)
+    for (const i of manifest[k]?.imports ?? []) visit(i)
+    for (const i of manifest[k]?.dynamicImports ?? []) visit(i)
+  }
+  visit(key)
+  return into
+}
+// The platform's facilities that it imports on first use (the poster drawer): whichever screen
+// asks the platform loads them, which the build cannot tell, so the screens' own rules hold.
+const platformOnDemand = new Set(
+  [...startup].filter((k) => k !== entryKey).flatMap((k) => manifest[k]?.dynamicImports ?? []),
+)
 const screenChunks = Object.keys(manifest)
-  .filter((k) => /^src\/screens\/.+\.(ts|vue)$/.test(k) && !k.endsWith('.test.ts'))
+  .filter(isScreenFile)
   .map((k) => ({
     route: '/' + k.replace(/^src\/screens\//, '').replace(/\.(ts|vue)$/, ''),
-    loads: closure(k),
+    loads: reach(k),
   }))
 for (const [mod, owners] of Object.entries(budget.heavyModules ?? {})) {
   for (const o of owners) if (!routes.includes(o.slice(1))) problems.push(`${mod}: owner ${o} is no route`)
@@ -99,6 +124,16 @@ for (const [mod, owners] of Object.entries(budget.heavyModules ?? {})) {
   for (const { route, loads } of screenChunks) {
     if (owners.includes(route)) continue
     if (holders.some((k) => loads.has(k))) problems.push(`${mod} loads with ${route}, which does not own it`)
+  }
+  // Every chunk that holds it is one that its owners load (and, by the rules above, only they):
+  // a holder no owner reaches is loaded by something the build cannot attribute to a screen.
+  for (const k of holders) {
+    if (startup.has(k) || platformOnDemand.has(k)) continue
+    const ownerLoads = screenChunks.some(({ route, loads }) => owners.includes(route) && loads.has(k))
+    if (!ownerLoads)
+      problems.push(
+        `${mod} is in ${manifest[k]?.file ?? k}, which none of its owners (${owners.join(', ')}) loads`,
+      )
   }
 }
 

@@ -2,7 +2,16 @@
 // What a production build ships: the named settings and nothing else of the build machine's
 // environment, a page policy made of those settings, and no build at all without a salt.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -77,11 +86,11 @@ describe('the production build', () => {
 
   describe('size budget', () => {
     const budget = JSON.parse(readFileSync('bench/budget.json', 'utf8'))
-    /** The budget script over the probe build, with parts of the budget replaced. */
-    function sizeCheck(change: Record<string, unknown>) {
+    /** The budget script over the probe build (or another), with parts of the budget replaced. */
+    function sizeCheck(change: Record<string, unknown>, dir = join(out, 'probe')) {
       const file = join(out, `budget-${Math.random().toString(36).slice(2)}.json`)
       writeFileSync(file, JSON.stringify({ ...budget, ...change }))
-      const r = spawnSync('node', ['bench/size.mjs', join(out, 'probe')], {
+      const r = spawnSync('node', ['bench/size.mjs', dir], {
         env: { ...process.env, QUELVO_BUDGET: file },
         encoding: 'utf8',
       })
@@ -116,6 +125,79 @@ describe('the production build', () => {
       if (!problem) return expect(r.status, r.output).toBe(0)
       expect(r.status).toBe(1)
       expect(r.output).toContain(problem)
+    })
+
+    type Chunk = {
+      file: string
+      name?: string
+      isEntry?: boolean
+      imports?: string[]
+      dynamicImports?: string[]
+    }
+    /**
+     * The probe build as if the editor's library had gone into a chunk of its own, imported by
+     * the given chunks (matched by name, or the entry) by value or on demand: the manifest and module map are
+     * rewritten, the files are the probe's.
+     */
+    function tiptapMoved(importers: { name: string; on: 'imports' | 'dynamicImports' }[]) {
+      const probe = join(out, 'probe')
+      const dir = join(out, `moved-${Math.random().toString(36).slice(2)}`)
+      mkdirSync(join(dir, '.vite'), { recursive: true })
+      symlinkSync(join(probe, 'assets'), join(dir, 'assets'))
+      const manifest = JSON.parse(readFileSync(join(probe, '.vite/manifest.json'), 'utf8')) as Record<
+        string,
+        Chunk
+      >
+      const modules = JSON.parse(readFileSync(join(probe, '.vite/modules.json'), 'utf8')) as Record<
+        string,
+        Record<string, unknown>
+      >
+      const core: Record<string, unknown> = {}
+      for (const mods of Object.values(modules))
+        for (const id of Object.keys(mods))
+          if (id.includes('@tiptap')) {
+            core[id] = mods[id]
+            delete mods[id]
+          }
+      expect(Object.keys(core).length).toBeGreaterThan(0)
+      modules['assets/editor-core.js'] = core
+      manifest['_editor-core.js'] = { file: 'assets/editor-core.js', name: 'editor-core' }
+      for (const { name, on } of importers) {
+        const chunk = Object.values(manifest).find((c) => (name === 'entry' ? c.isEntry : c.name === name))
+        expect(chunk, name).toBeDefined()
+        chunk![on] = [...(chunk![on] ?? []), '_editor-core.js']
+      }
+      writeFileSync(join(dir, '.vite/manifest.json'), JSON.stringify(manifest))
+      writeFileSync(join(dir, '.vite/modules.json'), JSON.stringify(modules))
+      return dir
+    }
+
+    it.each([
+      ['imported by the editor', [{ name: 'publish-editor', on: 'imports' }], undefined],
+      ['imported on demand by the editor', [{ name: 'publish-editor', on: 'dynamicImports' }], undefined],
+      [
+        'imported on demand by the rich-text view that other screens load',
+        [
+          { name: 'publish-editor', on: 'imports' },
+          { name: 'rich-text', on: 'dynamicImports' },
+        ],
+        /@tiptap loads with \/\S+, which does not own it/,
+      ],
+      [
+        'imported on demand by the entry',
+        [{ name: 'entry', on: 'dynamicImports' }],
+        '@tiptap is in assets/editor-core.js, which none of its owners (/news/add, /product/add) loads',
+      ],
+      [
+        'imported by nothing',
+        [],
+        '@tiptap is in assets/editor-core.js, which none of its owners (/news/add, /product/add) loads',
+      ],
+    ] as const)("the editor's library in a chunk of its own, %s", (_what, importers, problem) => {
+      const r = sizeCheck({}, tiptapMoved([...importers]))
+      if (!problem) return expect(r.status, r.output).toBe(0)
+      expect(r.status, r.output).toBe(1)
+      expect(r.output).toMatch(problem)
     })
 
     it('names the largest modules of an entry over its budget', () => {
