@@ -153,10 +153,28 @@ describe('cases in a browser', () => {
     expect(await rejectedSignatures()).toEqual([])
   })
 
-  it('the red-packet rain: the countdown, taps on fresh packets win, the popup closes', async () => {
+  it("the red-packet rain from the home tab's banner: the countdown, taps on fresh packets win, the popup closes", async () => {
     const { page, errors } = await openApp(browser())
-    await push(page, '/pages1/activity')
+    // The home tab's banner that leads to the game: the carousel plays by itself, so wait until
+    // it stands in front, then tap it.
+    const home = windowOf(page, '/pages/homepage/index')
+    const carousel = home.locator('[data-test="banners"]')
+    const banner = home
+      .locator('[data-test="home-banner"]')
+      .filter({ has: page.locator('img[src$="/app/seed/banner-3.png"]') })
+    await banner.waitFor({ state: 'attached' })
+    await expect
+      .poll(
+        async () => {
+          const [b, c] = await Promise.all([banner.boundingBox(), carousel.boundingBox()])
+          return !!b && !!c && Math.abs(b.x - c.x) < 1
+        },
+        { timeout: 15000, interval: 50 },
+      )
+      .toBe(true)
+    await banner.click()
     const game = windowOf(page, '/pages1/activity')
+    await game.waitFor({ state: 'visible' })
     expect(await game.locator('.q-title').textContent()).toBe('活动')
     await game.locator('[data-test="rain-countdown"]').waitFor({ state: 'visible' })
     expect(await game.locator('[data-test="numeral"]').getAttribute('alt')).toMatch(/^[543]$/)
