@@ -40,6 +40,8 @@ export interface SeedCompany {
   business_license_number: string
   employees_num: string
   territory: { one: string; two: string; three: string }
+  /** 0 under review, 1 certified: set by the company form (the seed leaves it out). */
+  company_status?: number
 }
 
 /** The owners of the seeded companies: 1001, 1002 and 1003. */
@@ -63,6 +65,24 @@ export const INDUSTRIES = [
   '电子信息',
   '人工智能',
   '现代农业',
+]
+
+/** The industry categories of the company form's chooser (`industry_cate/list` {}). */
+export const INDUSTRY_CATEGORIES = [
+  '制造业',
+  '信息传输、软件和信息技术服务业',
+  '科学研究和技术服务业',
+  '电力、热力、燃气及水生产和供应业',
+  '建筑业',
+  '批发和零售业',
+  '交通运输、仓储和邮政业',
+  '金融业',
+  '租赁和商务服务业',
+  '水利、环境和公共设施管理业',
+  '卫生和社会工作',
+  '教育',
+  '农、林、牧、渔业',
+  '采矿业',
 ]
 
 /** The membership's yearly price in fen. */

@@ -1,7 +1,15 @@
 // The enterprise alliance on the alliance service: the company list and the industry names its
-// filter offers. The alliance client signs the sorted field names, so
+// filter offers; the own company's form (its industry tree and categories, add and update) and
+// the claim of a listed company. The alliance client signs the sorted field names, so
 // the order of these bodies carries no meaning.
-import type { CompanyRow } from '@/app/types/company'
+import type {
+  CompanyClaim,
+  CompanyDetail,
+  CompanyRow,
+  CompanySubmission,
+  IndustryCategory,
+  IndustryNode,
+} from '@/app/types/company'
 import { post, type AllianceServices } from './request'
 
 /**
@@ -35,4 +43,41 @@ export interface IndustryNames {
 /** The industry names of the company filter. */
 export function industryNames(s: AllianceServices) {
   return post<IndustryNames>(s.$http_qm, 'expert/cate', { type: 'industrial' })
+}
+
+/** One company's page record by its id (an absent id goes as ""); the reply is read whatever its code. */
+export function companyDetail(s: AllianceServices, id: string) {
+  return post<CompanyDetail>(s.$http_qm, 'company/detail', { id })
+}
+
+/** The reply of `expert/cate` {`type` "industry"}: the industry tree of the company form. */
+export interface IndustryTree {
+  industry?: IndustryNode[]
+}
+
+/** The company form's industry tree. */
+export function industryTree(s: AllianceServices) {
+  return post<IndustryTree>(s.$http_qm, 'expert/cate', { type: 'industry' })
+}
+
+/** The industry categories of the chooser `/holder/business`. */
+export function industryCategoryList(s: AllianceServices) {
+  return post<IndustryCategory[] | null>(s.$http_qm, 'industry_cate/list', {})
+}
+
+/**
+ * A new company (`company/add`) or the own one (`company/update`): the form's whole record, sent
+ * as a copy so that the client's `time` and `sign` never land in the form or its draft.
+ */
+export function companyAdd(s: AllianceServices, record: CompanySubmission) {
+  return post<{ id?: string } | null>(s.$http_qm, 'company/add', { ...record })
+}
+
+export function companyUpdate(s: AllianceServices, record: CompanySubmission) {
+  return post<unknown>(s.$http_qm, 'company/update', { ...record })
+}
+
+/** A claim of a listed company, sent as a copy. */
+export function companyClaimAdd(s: AllianceServices, claim: CompanyClaim) {
+  return post<unknown>(s.$http_qm, 'company_claim/add', { ...claim })
 }

@@ -59,7 +59,16 @@ import {
   userInfo,
 } from './account'
 import { wgtUpdate } from './config'
-import { companyList, industryNames } from './alliance'
+import {
+  companyAdd,
+  companyClaimAdd,
+  companyDetail,
+  companyList,
+  companyUpdate,
+  industryCategoryList,
+  industryNames,
+  industryTree,
+} from './alliance'
 import { companyMember, configShow } from './membership'
 import { consultationStatus, counselingAdd, counselingDetail, counselingUpdate } from './consult'
 import { payAddConsultation, payAddMembership, paySubmitConsultation, paySubmitMembership } from './pay'
@@ -118,6 +127,25 @@ const APPLICATION = {
   status: 2,
 }
 const SERVICES = [{ value: 1, title: '图文咨询', price: '80', content: '', checked: true, extra: 'x' }]
+
+const COMPANY = {
+  name: '',
+  logo: '',
+  business_license: '',
+  introduction: '',
+  industry: '',
+  tag: ['储能'],
+  city: '',
+  employees_num: '',
+  contact_name: '',
+  contact_post: '',
+  contact_email: '',
+  contact_tel: '',
+  addr: '',
+  banner: [],
+  province: '',
+  territory: { one: 'a', two: 'b', three: '' },
+}
 
 const SEARCH = { order: '', keyword: '水', province: '浙江', territory_one_name: '能源', status: 1 }
 
@@ -747,6 +775,41 @@ const CASES: Case[] = [
     ],
   ],
   ['expert/cate', 'qm', (s) => industryNames(s), [['type', 'industrial']]],
+  // The own company's form and the claim: the records go whole, as copies.
+  ['expert/cate', 'qm', (s) => industryTree(s), [['type', 'industry']]],
+  ['industry_cate/list', 'qm', (s) => industryCategoryList(s), []],
+  ['company/detail', 'qm', (s) => companyDetail(s, 'c2'), [['id', 'c2']]],
+  [
+    'company/add',
+    'qm',
+    (s) => companyAdd(s, { ...COMPANY, name: '新公司' }),
+    Object.entries({ ...COMPANY, name: '新公司' }),
+  ],
+  [
+    'company/update',
+    'qm',
+    (s) => companyUpdate(s, { ...COMPANY, id: 'c7' }),
+    Object.entries({ ...COMPANY, id: 'c7' }),
+  ],
+  [
+    'company_claim/add',
+    'qm',
+    (s) =>
+      companyClaimAdd(s, {
+        name: '某',
+        business_license: 'a.png',
+        id_card: '',
+        business_card: 'b.png',
+        company_id: 'c2',
+      }),
+    [
+      ['name', '某'],
+      ['business_license', 'a.png'],
+      ['id_card', ''],
+      ['business_card', 'b.png'],
+      ['company_id', 'c2'],
+    ],
+  ],
   ['company/member', 'qm', (s) => companyMember(s), [['name', 'member_price']]],
   // Questions and answers, the answer peek, the order lists.
   [

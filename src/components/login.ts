@@ -4,14 +4,15 @@
 import type { AppContext } from '@/runtime/screen'
 import type { LoginProviderId, Platform } from '@/platform/types'
 import { buildUrl } from '@/runtime/url'
-import { ResultCode, type UploadDir } from '@/app/http'
-import { codeOf, dig, isOk, rec, text, type Rec } from '@/app/shape'
+import { ResultCode } from '@/app/http'
+import { codeOf, isOk, rec, text, type Rec } from '@/app/shape'
 import { imageUrl } from '@/app/assets'
 import { logger } from '@/app/log'
 import { toastMsg } from '@/app/toast'
 import type { UserInfo } from '@/app/types/user'
 import { call } from '@/api/request'
-import { loginByApple, loginByWeixin, uploadOne } from '@/api/account'
+import { loginByApple, loginByWeixin } from '@/api/account'
+import { uploadPicture } from './upload'
 import { openidOfCode } from '@/api/wechat'
 
 export interface LoginProvider {
@@ -114,21 +115,6 @@ export async function cropAvatar(platform: Platform): Promise<string | undefined
   } catch {
     return undefined
   }
-}
-
-/**
- * Uploads one picture. `img_url` is the stored address, '' unless the reply is 200 and names
- * one; `refused` tells a reply that stored nothing from a failed transport, which is logged.
- */
-export async function uploadPicture(
-  ctx: Pick<AppContext, '$http'>,
-  filePath: string,
-  dir: UploadDir,
-): Promise<{ img_url: string; refused: boolean; res: unknown }> {
-  const res = await call(uploadOne(ctx, filePath, dir), '上传图片失败')
-  if (res === undefined) return { img_url: '', refused: false, res: undefined }
-  const img_url = isOk(res) ? text(dig(res, 'data', 'img_url')) : ''
-  return { img_url, refused: !img_url, res }
 }
 
 /**

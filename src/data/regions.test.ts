@@ -70,6 +70,85 @@ describe('the mainland region tree', () => {
   })
 })
 
+describe('the mainland tree as the company form offers it', () => {
+  const { first, second, third } = levels(mainland)
+  const kind = (label: string) =>
+    /(自治州)$/.test(label)
+      ? '自治州'
+      : /地区$/.test(label)
+        ? '地区'
+        : /盟$/.test(label)
+          ? '盟'
+          : /^(市辖区|县|省直辖县级行政区划|自治区直辖县级行政区划)$/.test(label)
+            ? 'group'
+            : /市$/.test(label)
+              ? 'city'
+              : label
+
+  it('holds the provinces, regions and cities of the first two levels in their kinds', () => {
+    const codes = first.map((n) => n.code)
+    expect([...codes].sort()).toEqual(codes)
+    const firstKinds = first.map((n) =>
+      /自治区$/.test(n.label) ? 'region' : /省$/.test(n.label) ? 'province' : 'city',
+    )
+    expect(['province', 'region', 'city'].map((k) => firstKinds.filter((x) => x === k).length)).toEqual([
+      22, 5, 4,
+    ])
+    const counts: Record<string, number> = {}
+    for (const n of second) counts[kind(n.label)] = (counts[kind(n.label)] ?? 0) + 1
+    expect(counts).toEqual({ city: 293, 自治州: 30, 地区: 7, 盟: 3, group: 9 })
+    const sizes = (nodes: typeof first) => nodes.map((n) => n.children!.length)
+    expect([Math.min(...sizes(first)), Math.max(...sizes(first))]).toEqual([1, 21])
+    expect([Math.min(...sizes(second)), Math.max(...sizes(second))]).toEqual([1, 35])
+  })
+
+  it('groups the districts of the four municipalities, 重庆市 its counties too, and the province-governed counties', () => {
+    const groups = second.filter((n) => kind(n.label) === 'group')
+    expect(groups.map((n) => [n.code, n.label])).toEqual([
+      ['1101', '市辖区'],
+      ['1201', '市辖区'],
+      ['3101', '市辖区'],
+      ['4190', '省直辖县级行政区划'],
+      ['4290', '省直辖县级行政区划'],
+      ['4690', '省直辖县级行政区划'],
+      ['5001', '市辖区'],
+      ['5002', '县'],
+      ['6590', '自治区直辖县级行政区划'],
+    ])
+    for (const g of groups.filter((n) => n.code.endsWith('90')))
+      expect(g.children!.length).toBeGreaterThanOrEqual(1)
+    expect(Math.max(...groups.filter((n) => n.code.endsWith('90')).map((n) => n.children!.length))).toBe(15)
+  })
+
+  it('gives the four cities without counties their towns, with nine-digit codes', () => {
+    const towns = Object.fromEntries(
+      second
+        .filter((n) => n.children!.some((c) => c.code.length === 9))
+        .map((n) => [n.label, n.children!.map((c) => c.code)]),
+    )
+    expect(Object.entries(towns).map(([label, codes]) => [label, codes.length])).toEqual([
+      ['东莞市', 35],
+      ['中山市', 24],
+      ['儋州市', 18],
+      ['嘉峪关市', 6],
+    ])
+    expect(towns['东莞市'].every((c) => /^441900\d{3}$/.test(c))).toBe(true)
+    expect(towns['东莞市']).toContain('441900003')
+    expect(towns['中山市'].every((c) => /^442000\d{3}$/.test(c))).toBe(true)
+    expect(towns['儋州市'].every((c) => /^460400\d{3}$/.test(c))).toBe(true)
+    expect(towns['嘉峪关市'].every((c) => /^620201\d{3}$/.test(c))).toBe(true)
+  })
+
+  it('tells the county-level kinds by the last two digits of their six-digit codes', () => {
+    const six = third.filter((n) => n.code.length === 6)
+    const tail = (n: RegionNode) => Number(n.code.slice(4))
+    const inRange = (lo: number, hi: number) => six.filter((n) => tail(n) >= lo && tail(n) <= hi).length
+    expect([inRange(1, 20), inRange(21, 69), inRange(71, 74), inRange(81, 99), six.length]).toEqual([
+      1025, 1515, 142, 309, 2991,
+    ])
+  })
+})
+
 describe("the profile's region list", () => {
   it('has counties under every city, 唐山市 among them', () => {
     for (const list of [areaList, mainlandAreaList]) {

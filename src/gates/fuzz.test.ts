@@ -91,6 +91,9 @@ const FIELD_NAMES = [
   'app_title',
   'view_num',
   'collect_num',
+  'territory',
+  'banner',
+  'introduction',
 ]
 
 const text = fc.oneof(fc.string(), fc.constantFrom(...hostileTexts))

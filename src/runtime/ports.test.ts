@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/harness'
 import type { ScreenLoader } from './navigator'
 import {
+  companyFormOwner,
   favouriteListOwner,
   openerPort,
   serviceTypeOwner,
@@ -29,6 +30,15 @@ describe('port shapes', () => {
     ['a territory field that is a record', territoryOwner, { select_territory_arr: {} }, false],
     ['a service list held as JSON text', serviceTypeOwner, { select_service_type: '[]' }, false],
     ['no record at all', tagListOwner, null, false],
+    [
+      'the company form',
+      companyFormOwner,
+      { add: { introduction: '', banner: ['a.png'], industry: '' } },
+      true,
+    ],
+    ['a company without an introduction yet', companyFormOwner, { add: { banner: [] } }, true],
+    ['pictures held as text', companyFormOwner, { add: { introduction: '', banner: 'a.png' } }, false],
+    ['an introduction that is no text', companyFormOwner, { add: { introduction: 1, banner: [] } }, false],
   ])('%s: %s', (_, port, model, fits) => {
     expect(port.has(model)).toBe(fits)
   })

@@ -70,6 +70,29 @@ export const territoryOwner = pickerOwner('select_territory_arr', isList)
 export const serviceTypeOwner = pickerOwner('select_service_type', isList)
 
 /**
+ * The company form, whose editors write into its record: the introduction editor its
+ * `introduction` and `banner`, the industry chooser its `industry`. Only the company form owns it,
+ * so that neither editor writes into another form that happens to hold such fields.
+ */
+export interface CompanyFormOwner {
+  add: { introduction?: string; banner: string[]; industry?: string }
+}
+
+const textOrAbsent = (v: unknown) => v === undefined || typeof v === 'string'
+
+export const companyFormOwner: Port<CompanyFormOwner> = {
+  name: 'company form',
+  routes: ['company/certification'],
+  has: (m): m is CompanyFormOwner =>
+    isRecord(m) &&
+    isRecord(m.add) &&
+    Array.isArray(m.add.banner) &&
+    m.add.banner.every((b: unknown) => typeof b === 'string') &&
+    textOrAbsent(m.add.introduction) &&
+    textOrAbsent(m.add.industry),
+}
+
+/**
  * The port of the screen directly below `screen` (while `screen` unloads, of the screen it was
  * closed onto), or undefined when there is none, it is not one of the port's routes, or its
  * model does not have the port's shape.

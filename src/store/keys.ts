@@ -21,6 +21,8 @@ export interface StoredValues {
   filterData: unknown
   /** The news form's unsent draft (`NewsDraft`), as it was written. */
   news: unknown
+  /** The company form's unsent record, per user: the session's `id` followed by "company_certification". */
+  [companyDraft: `${string}company_certification`]: unknown
 }
 
 export type StorageKey = keyof StoredValues

@@ -1,10 +1,12 @@
 // Cases of the alliance service: the industry categories of cases, the list, one case.
+import { INDUSTRY_CATEGORIES } from '../seed-companies'
 import { caseRecord, caseRow } from '../cases'
 import { fail, intField, ok, pageOf, textField, type ServiceRoutes } from '../service'
 
 export default function cases(r: ServiceRoutes) {
-  // Only the case categories (type 2) are kept here.
+  // The case categories (type 2), and without a type the company form's industry categories.
   r.open('industry_cate/list', (c) => {
+    if (!('type' in c.body)) return ok(INDUSTRY_CATEGORIES.map((name) => ({ name })))
     if (intField(c.body, 'type', 0) !== 2) return ok(null)
     return ok(c.state.cases.categories.map((g) => ({ ...g })))
   })

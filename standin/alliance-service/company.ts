@@ -3,6 +3,7 @@
 import { companyDetail, ownCompanyRecord } from '../companies'
 import { INDUSTRIES, MEMBER_PRICE } from '../seed-companies'
 import { NOT_LOGGED_IN, fail, ok, pageOf, textField, type ServiceRoutes } from '../service'
+import { industryTree } from './own-company'
 
 export default function company(r: ServiceRoutes) {
   r.open('company/list', (c) => c.state.companies.list(c.body))
@@ -30,7 +31,9 @@ export default function company(r: ServiceRoutes) {
   })
 
   r.open('expert/cate', (c) => {
-    if (textField(c.body, 'type') !== 'industrial') return fail(500, '分类类型错误')
+    const type = textField(c.body, 'type')
+    if (type === 'industry') return ok({ industry: industryTree() })
+    if (type !== 'industrial') return fail(500, '分类类型错误')
     return ok({ industrial: INDUSTRIES })
   })
 

@@ -108,3 +108,27 @@ export interface CityGroup {
 export interface CityIndex {
   city: CityGroup[]
 }
+
+/** The body of `company_claim/add`: a listed company claimed with three proof pictures. */
+export interface CompanyClaim {
+  /** Prefilled from the company and editable. */
+  name: string
+  /** Uploaded addresses of the business licence, the legal representative's ID card (portrait side) and a business card. */
+  business_license: string
+  id_card: string
+  business_card: string
+  /** The claimed company's `id` as its detail gave it; empty when the detail did not come. */
+  company_id: string
+}
+
+/** One node of the industry tree of `expert/cate` {`type` "industry"}: `label` shown, `value` handed back. */
+export interface IndustryNode {
+  label?: string
+  value?: string
+  children?: IndustryNode[]
+}
+
+/** A row of `industry_cate/list` {}: an industry category of the chooser. */
+export interface IndustryCategory {
+  name?: string
+}

@@ -6,7 +6,7 @@ import { logger } from '@/app/log'
 import { list } from '@/app/shape'
 import type { Platform } from '@/platform/types'
 import type { MainServices } from '@/api/request'
-import { uploadPicture } from '@/components/login'
+import { uploadPicture } from '@/components/upload'
 import {
   dateText,
   type EditorContents,

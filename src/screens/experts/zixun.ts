@@ -27,7 +27,7 @@ import {
   type service_type,
   type user_type,
 } from '@/app/types/consultation'
-import { uploadPicture } from '@/components/login'
+import { uploadPicture } from '@/components/upload'
 import { iconName } from '@/components/icon-name'
 import type { RecordStatus } from '@/components/screen-state'
 import { pictureAddress } from '@/components/zjlist'

@@ -7,7 +7,7 @@ import type { ProductRecord } from '@/app/types/product'
 import { ownCompany, productAdd, productDetail, productUpdate } from '@/api/content'
 import { EditorControl } from '@/components/editor/editor-control'
 import type { EditorFormats, EditorHandle, ToolButton } from '@/components/editor/formats'
-import { uploadPicture } from '@/components/login'
+import { uploadPicture } from '@/components/upload'
 import { productCovers, productPicture } from '@/components/product'
 
 /** The product form's record. */
