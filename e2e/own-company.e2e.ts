@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+
+const browser = useBrowser()
+const TAB = '/pages/alliance/index'
+const FORM = '/company/certification'
+const REVIEW = '/company/audit'
+
+const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
+
+async function push(page: Page, url: string) {
+  await page.locator('#splash').waitFor({ state: 'hidden' })
+  await page.evaluate(
+    (payload) =>
+      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
+    JSON.stringify({ url }),
+  )
+  await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0])
+}
+
+async function logIn(page: Page, tel: string) {
+  await push(page, '/login/loginphone')
+  const login = windowOf(page, '/login/loginphone')
+  await login.locator('[data-test="tel"] input').fill(tel)
+  await login.locator('[data-test="get-code"]').click()
+  await login.locator('[data-test="code"] input').fill('123456')
+  await login.locator('[data-test="agree"]').click()
+  await login.locator('[data-test="login"]').click()
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/homepage/index')
+}
+
+/** A 400 × 300 picture as PNG bytes. */
+async function picture(page: Page, colour: string): Promise<Buffer> {
+  const url = await page.evaluate((c) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 400
+    canvas.height = 300
+    const g = canvas.getContext('2d')!
+    g.fillStyle = c
+    g.fillRect(0, 0, 400, 300)
+    g.fillStyle = '#ffffff'
+    g.beginPath()
+    g.arc(200, 150, 80, 0, Math.PI * 2)
+    g.fill()
+    return canvas.toDataURL('image/png')
+  }, colour)
+  return Buffer.from(url.split(',')[1], 'base64')
+}
+
+/** Taps a control that opens the album and picks one picture there. */
+async function pick(page: Page, target: Locator, colour: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await target.click()
+  await (
+    await chooser
+  ).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await picture(page, colour) })
+}
+
+/** Taps an entry of a picker column, wherever the column has scrolled. */
+async function pickColumn(page: Page, column: number, label: string) {
+  await page
+    .locator('.van-picker-column')
+    .nth(column)
+    .locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) })
+    .dispatchEvent('click')
+}
+
+const columnTexts = (page: Page, column: number) =>
+  page.locator('.van-picker-column').nth(column).locator('.van-picker-column__item').allTextContents()
+
+/** Waits until the visible window's pictures have loaded, for a screenshot. */
+async function settled(page: Page) {
+  await page.mouse.move(0, 0)
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('section.q-window img')]
+      .filter((img) => img.offsetParent !== null)
+      .every((img) => img.complete && img.naturalWidth > 0),
+  )
+}
+
+/** A finger pulling the window's body down from its top. */
+async function pullDown(window: Locator) {
+  await window.locator('.van-pull-refresh__track').evaluate(async (el) => {
+    const box = el.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const at = (y: number) =>
+      new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y })
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [at(y)],
+          targetTouches: type === 'touchend' ? [] : [at(y)],
+          changedTouches: [at(y)],
+        }),
+      )
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    fire('touchstart', box.top + 20)
+    for (let y = 40; y <= 320; y += 20) {
+      fire('touchmove', box.top + y)
+      await frame()
+    }
+    fire('touchend', box.top + 320)
+  })
+}
+
+describe('the own company in a browser', () => {
+  it('张明远 creates his company with every editor, reaches the review page and finds it on the tab', async () => {
+    const { page, errors } = await openApp(browser())
+    await logIn(page, '13800000001')
+    await page.click('[data-tab="2"]')
+    const tab = windowOf(page, TAB)
+    await tab.locator('[data-test="company-row"]').first().waitFor()
+    await tab.locator('[data-test="alliance-card"]', { hasText: '我要入驻Quelvo' }).click()
+    await expect.poll(() => visibleRoute(page)).toBe(FORM)
+    const form = windowOf(page, FORM)
+    await form.locator('[data-test="company-form"]').waitFor()
+    const NAME = '东莞松湖智造科技有限公司'
+
+    await form.locator('[data-test="name"]').fill(NAME)
+    await pick(page, form.locator('[data-test="logo"]'), '#1e6fff')
+    await expect
+      .poll(() => form.locator('[data-test="logo"] img').getAttribute('src'))
+      .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/app\//)
+    await pick(page, form.locator('[data-test="business-license"]'), '#f29b1d')
+    await form.locator('[data-test="business-license"] img').waitFor()
+    await form.locator('[data-test="business-license-number"]').fill('91441900MA51ABCD2X')
+
+    // The introduction with two pictures.
+    await form.locator('[data-test="introduction"]').click()
+    const intro = windowOf(page, '/holder/introduction')
+    await intro.waitFor({ state: 'visible' })
+    await intro
+      .locator('[data-test="introduction-text"]')
+      .fill('专注工业机器人与智能产线集成，服务珠三角制造企业。')
+    await pick(page, intro.locator('[data-test="add-picture"]'), '#2bb673')
+    await expect.poll(() => intro.locator('[data-test="picture-count"]').textContent()).toBe('1/4')
+    await pick(page, intro.locator('[data-test="add-picture"]'), '#e54d42')
+    await expect.poll(() => intro.locator('[data-test="picture-count"]').textContent()).toBe('2/4')
+    expect(await intro.locator('[data-test="text-count"]').textContent()).toBe('25/200')
+    await intro.locator('[data-test="save"]').click()
+    await expect.poll(() => visibleRoute(page)).toBe(FORM)
+    expect(await form.locator('[data-test="introduction"]').textContent()).toContain('专注工业机器人')
+
+    // The industry field: two columns, the values handed back.
+    await form.locator('[data-test="territory"]').click()
+    await pickColumn(page, 0, '先进制造与自动化')
+    await expect.poll(() => columnTexts(page, 1)).toContain('新型机械')
+    await pickColumn(page, 1, '新型机械')
+    await page.locator('.van-picker__confirm').click()
+    await expect
+      .poll(() => form.locator('[data-test="territory"]').textContent())
+      .toContain('先进制造与自动化、新型机械')
+
+    // The industry chooser is reached by its route only.
+    await push(page, '/holder/business')
+    const chooser = windowOf(page, '/holder/business')
+    await chooser.locator('[data-test="industry"]', { hasText: /^\s*制造业\s*$/ }).click()
+    await chooser.locator('[data-test="save"]').click()
+    await expect.poll(() => visibleRoute(page)).toBe(FORM)
+
+    // Six tags, the limit of the company form.
+    await form.locator('[data-test="tags"]').click()
+    const tags = windowOf(page, '/holder/fieldlabel')
+    await tags.waitFor({ state: 'visible' })
+    for (const input of ['机器人,产线', '视觉,伺服', '夹具,集成']) {
+      await tags.locator('[data-test="add-row"]').click()
+      await tags.locator('[data-test="tag-input"]').fill(input)
+      await tags.locator('[data-test="tag-add"]').click()
+    }
+    await expect.poll(() => tags.locator('[data-test="tag"]').count()).toBe(6)
+    expect(await tags.locator('[data-test="add-row"]').count()).toBe(0)
+    await tags.locator('[data-test="save"]').click()
+    await expect.poll(() => visibleRoute(page)).toBe(FORM)
+    expect(await form.locator('[data-test="tags"]').textContent()).toContain('已添加')
+
+    await form.locator('[data-test="contact-name"]').fill('张明远')
+    await form.locator('[data-test="contact-post"]').fill('总经理')
+    expect(await form.locator('[data-test="contact-post"]').inputValue()).toBe('总经理')
+    await form.locator('[data-test="contact-tel"]').fill('0769-22881234')
+
+    // The region tree: 广东省 › 东莞市 › one of its towns.
+    await form.locator('[data-test="region"]').click()
+    await expect.poll(() => columnTexts(page, 0)).toContain('广东省')
+    await pickColumn(page, 0, '广东省')
+    await expect.poll(() => columnTexts(page, 1)).toContain('东莞市')
+    await pickColumn(page, 1, '东莞市')
+    await expect.poll(async () => (await columnTexts(page, 2)).length).toBe(35)
+    const town = (await columnTexts(page, 2))[4]
+    await pickColumn(page, 2, town)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'e2e/output/own-company-region.png' })
+    await page.locator('.van-picker__confirm').click()
+    await expect
+      .poll(() => form.locator('[data-test="region"]').textContent())
+      .toContain(`广东省东莞市${town}`)
+    await form.locator('[data-test="addr"]').fill('松山湖高新区工业东路 18 号')
+
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
+    await form.locator('.q-body').evaluate((el) => el.scrollTo({ top: 0 }))
+    await settled(page)
+    await page.screenshot({ path: 'e2e/output/own-company-form.png' })
+    await form.locator('.q-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.screenshot({ path: 'e2e/output/own-company-form-bottom.png' })
+
+    const sent: Record<string, unknown>[] = []
+    await page.route('**/company/add', (route) => {
+      const r = route.request()
+      if (r.method() === 'POST') sent.push(JSON.parse(r.postData() ?? '{}') as Record<string, unknown>)
+      return route.continue()
+    })
+    await form.locator('[data-test="submit"]').click()
+    await expect.poll(() => sent.length).toBe(1)
+    const [body] = sent
+    expect(body).toMatchObject({
+      name: NAME,
+      industry: '制造业',
+      territory: { one: '先进制造与自动化', two: '新型机械' },
+      tag: ['机器人', '产线', '视觉', '伺服', '夹具', '集成'],
+      province: '广东省',
+      city: '东莞市',
+      area: town,
+      contact_post: '总经理',
+    })
+    expect(body.logo).toMatch(/^http/)
+    expect(body.banner).toHaveLength(2)
+    await expect.poll(() => visibleRoute(page)).toBe(REVIEW)
+    const review = windowOf(page, REVIEW)
+    await page.locator('.van-toast', { hasText: '提交成功，等待审核' }).waitFor()
+    await settled(page)
+    await page.screenshot({ path: 'e2e/output/own-company-review.png' })
+
+    await review.locator('[data-test="back-to-alliance"]').click()
+    await expect.poll(() => visibleRoute(page)).toBe(TAB)
+    await pullDown(tab)
+    await expect.poll(() => tab.locator('[data-test="company-name"]').first().textContent()).toContain(NAME)
+    expect(errors).toEqual([])
+    expect(await rejectedSignatures()).toEqual([])
+  })
+})
