@@ -239,4 +239,37 @@ describe('the own company in a browser', () => {
     expect(errors).toEqual([])
     expect(await rejectedSignatures()).toEqual([])
   })
+  it('a listed company is claimed with three pictures and lands on the review page', async () => {
+    const { page, errors } = await openApp(browser())
+    await logIn(page, '13800000001')
+    await push(page, '/company/claim?id=1011')
+    const claim = windowOf(page, '/company/claim')
+    const name = claim.locator('[data-test="name"]')
+    await expect.poll(() => name.inputValue()).toBe('天津滨海海洋工程装备有限公司')
+
+    // Unticked: the toast, nothing sent.
+    await claim.locator('[data-test="submit"]').click()
+    await page.locator('.van-toast', { hasText: '请先阅读《软件用户协议》' }).waitFor()
+    const colours = { 'business-license': '#f29b1d', 'id-card': '#1e6fff', 'business-card': '#2bb673' }
+    for (const [slot, colour] of Object.entries(colours)) {
+      await pick(page, claim.locator(`[data-test="${slot}"]`), colour)
+      await expect
+        .poll(() => claim.locator(`[data-test="${slot}"] img`).getAttribute('src'))
+        .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/app\//)
+    }
+    await claim.locator('[data-test="agree-text"]').click()
+    expect(await claim.locator('[data-test="agree"]').getAttribute('aria-checked')).toBe('true')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await settled(page)
+    await page.screenshot({ path: 'e2e/output/own-company-claim.png' })
+
+    await claim.locator('[data-test="submit"]').click()
+    await expect.poll(() => visibleRoute(page)).toBe(REVIEW)
+    await page.locator('.van-toast', { hasText: '提交成功，等待审核' }).waitFor()
+    // Back returns to the claim; the button leads to the tab.
+    await windowOf(page, REVIEW).locator('[data-test="back"]').first().click()
+    await expect.poll(() => visibleRoute(page)).toBe('/company/claim')
+    expect(errors).toEqual([])
+    expect(await rejectedSignatures()).toEqual([])
+  })
 })

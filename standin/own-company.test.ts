@@ -111,15 +111,17 @@ describe('the own company on the stand-in', () => {
   it('puts a claimed company in review once', async () => {
     const a = app()
     const claim = {
-      name: '紫金',
+      name: '天津滨海',
       business_license: 'x',
       id_card: 'y',
       business_card: 'z',
-      company_id: '1007',
+      company_id: '1011',
     }
     expect((await a.qm.post('company_claim/add', claim)).code).toBe(401)
     await a.login('13800000001')
-    expect((await a.qm.post('company_claim/add', claim)).code).toBe(200)
+    expect((await a.qm.post('company/detail', { id: '1011' })).data.claim_status).toBe(1)
+    expect(await a.qm.post('company_claim/add', claim)).toMatchObject({ code: 200 })
+    expect((await a.qm.post('company/detail', { id: '1011' })).data.claim_status).toBe(0)
     expect((await a.qm.post('company_claim/add', claim)).code).not.toBe(200)
     expect((await a.qm.post('company_claim/add', { ...claim, company_id: '' })).msg).toBe('企业不存在')
   })
