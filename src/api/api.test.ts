@@ -85,6 +85,16 @@ import {
 } from './qa'
 import { wxOpenid } from './wechat'
 import { goldsServiceAdd, goldsServiceCate } from './me'
+import {
+  bankAccountDetail,
+  feedbackAdd,
+  invoiceAdd,
+  userMoneyAccountSet,
+  userMoneyBalance,
+  userMoneyList,
+  userMoneyWithdrawal,
+  withdrawalRecords,
+} from './me'
 import { achievementPage, achievementSearch } from './achievement'
 import { bannerList } from './home'
 import { expertKeywordSearch, searchAdd, searchList, SearchListType } from './search'
@@ -567,6 +577,85 @@ const CASES: Case[] = [
       ['tel', '138'],
     ],
   ]),
+  // The wallet: the two list bodies in their own orders; the withdrawal's amount of the very type
+  // the balance came in; the account with the five fields first and the saved record's id after.
+  ['user_money/balance', 'main', (s) => userMoneyBalance(s), []],
+  [
+    'user_money/list',
+    'main',
+    (s) => userMoneyList(s, 2, 10),
+    [
+      ['page', 2],
+      ['limit', 10],
+    ],
+  ],
+  [
+    'user_money/list',
+    'main',
+    (s) => withdrawalRecords(s, 10, 3),
+    [
+      ['limit', 10],
+      ['page', 3],
+      ['trade_type', 1],
+    ],
+  ],
+  ...(['1280.50', 100.01] as const).map((amount): Case => [
+    'user_money/withdrawal',
+    'main',
+    (s) => userMoneyWithdrawal(s, 'wx-1', amount, '王芳'),
+    [
+      ['openid', 'wx-1'],
+      ['amount', amount],
+      ['re_name', '王芳'],
+    ],
+  ]),
+  ['bank_account/detail', 'main', (s) => bankAccountDetail(s), []],
+  [
+    'user_money/account_set',
+    'main',
+    (s) =>
+      userMoneyAccountSet(s, {
+        id: 'acc-1',
+        subbranch: '滨江支行',
+        bank_card: '6222021202001234567',
+        bank_name: '工商银行',
+        identity_card: '330106198001011234',
+        name: '王芳',
+      }),
+    [
+      ['name', '王芳'],
+      ['identity_card', '330106198001011234'],
+      ['bank_name', '工商银行'],
+      ['bank_card', '6222021202001234567'],
+      ['subbranch', '滨江支行'],
+      ['id', 'acc-1'],
+    ],
+  ],
+  [
+    'user_money/account_set',
+    'main',
+    (s) => userMoneyAccountSet(s, {}),
+    [
+      ['name', ''],
+      ['identity_card', ''],
+      ['bank_name', ''],
+      ['bank_card', ''],
+      ['subbranch', ''],
+    ],
+  ],
+  // The invoice's four texts as typed ("0100" stays "0100"), and the feedback.
+  [
+    'invoice/add',
+    'main',
+    (s) => invoiceAdd(s, { address: '杭州 王芳 138', amount: '0100', number: '91330', title: '绿源' }),
+    [
+      ['title', '绿源'],
+      ['number', '91330'],
+      ['amount', '0100'],
+      ['address', '杭州 王芳 138'],
+    ],
+  ],
+  ['feedback/add', 'main', (s) => feedbackAdd(s, '  '), [['content', '  ']]],
   [
     'user/login',
     'main',

@@ -94,6 +94,11 @@ const FIELD_NAMES = [
   'territory',
   'banner',
   'introduction',
+  'balance',
+  'money',
+  'trade_status',
+  'status_mes',
+  'bank_card',
 ]
 
 const text = fc.oneof(fc.string(), fc.constantFrom(...hostileTexts))
