@@ -5,6 +5,7 @@ import { buildCompanySeed, buildOwnerContent, type SeedCompany } from './seed-co
 import { buildQuestionSeed, type SeedQuestion } from './seed-questions'
 import { buildChatSeed, type ChatSeed } from './seed-chat'
 import { buildProductSeed, type SeedProduct } from './seed-products'
+import { buildWalletSeed, type SeedWallet } from './seed-wallet'
 
 export interface SeedAccount {
   oid: string
@@ -134,6 +135,8 @@ export interface Seed {
   /** Chat rooms with their history, and the system notices. */
   chat: ChatSeed
   products: SeedProduct[]
+  /** Balances, movements and settlement accounts. */
+  wallets: SeedWallet[]
 }
 
 /** Demo credentials, also listed in the stand-in's start-up line. */
@@ -660,6 +663,7 @@ export function buildSeed(pictureBase: string): Seed {
     companies: buildCompanySeed(pic, companyOwners),
     chat: buildChatSeed(pic, people, ex.accounts),
     products: [...buildProductSeed(pic, [people[1], people[0]]), ...ownerContent.products],
+    wallets: buildWalletSeed(people),
   }
 }
 

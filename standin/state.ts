@@ -18,6 +18,7 @@ import { ChatRooms } from './chat-rooms'
 import { CaseBook } from './cases'
 import { buildCaseSeed } from './seed-cases'
 import { ProductStore } from './products'
+import { WalletBook } from './wallet'
 
 /** An account as the stand-in keeps it: the password only as a salted hash. */
 export type Account = Omit<SeedAccount, 'password'> & { password_hash: string; cid: string }
@@ -131,6 +132,8 @@ export class State {
   readonly cases: CaseBook
   /** Products of the alliance service. */
   readonly products: ProductStore
+  /** Balances, movements, settlement accounts, invoice requests and feedback. */
+  wallet = new WalletBook()
   /** Endpoints that answer with an HTTP error until switched off (`/__standin/fail`). */
   failing = new Map<string, number>()
   private nextAccount = 0
@@ -185,6 +188,7 @@ export class State {
     this.content.reset()
     this.cases.reset()
     this.products.reset()
+    this.wallet.reset(this.seed.wallets)
     this.failing.clear()
     this.nextAccount = 1000
     this.nextUpload = 0

@@ -187,7 +187,8 @@ export default class NewsDetail extends Screen {
   /** The comment the reply panel shows. */
   get panelComment(): CommentRecord | undefined {
     const rows = this.comment_list.data
-    return rows.find((c) => text(c?.id) === this.panelId) ?? rows[this.comment_index]
+    const c = rows.find((c) => text(c?.id) === this.panelId) ?? rows[this.comment_index]
+    return isRecord(c) ? c : undefined
   }
   /** The item's author may delete every comment, anyone else their own. */
   canDelete(c: CommentRecord | undefined): boolean {
