@@ -206,8 +206,9 @@ function mountTools(app: Hono, state: State) {
     state.reset()
     return c.json({ ok: true })
   })
-  // Markup probes: every text of the published experts becomes a hostile text, so that a
-  // browser run can prove that service texts are drawn as text and nothing executes.
+  // Markup probes: every text of the published experts and of the international projects becomes
+  // a hostile text, so that a browser run can prove that service texts are drawn as text and
+  // nothing executes.
   app.post('/__standin/hostile', (c) => {
     const texts = HOSTILE_TEXTS
     state.experts.forEach((e, i) => {
@@ -226,6 +227,7 @@ function mountTools(app: Hono, state: State) {
       e.tag = [t(4), t(5)]
       e.img = i % 2 ? ['javascript:window.__pwned=1'] : []
     })
+    state.projects.makeHostile(texts)
     return c.json({ ok: true })
   })
   // {endpoint, status} makes an endpoint answer with that HTTP error ({service: "alliance"} for

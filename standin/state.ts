@@ -19,6 +19,8 @@ import { CaseBook } from './cases'
 import { buildCaseSeed } from './seed-cases'
 import { ProductStore } from './products'
 import { WalletBook } from './wallet'
+import { ProjectBook } from './projects'
+import { buildProjectSeed } from './seed-projects'
 
 /** An account as the stand-in keeps it: the password only as a salted hash. */
 export type Account = Omit<SeedAccount, 'password'> & { password_hash: string; cid: string }
@@ -134,6 +136,8 @@ export class State {
   readonly products: ProductStore
   /** Balances, movements, settlement accounts, invoice requests and feedback. */
   wallet = new WalletBook()
+  /** The international station's projects and its filter menus. */
+  readonly projects: ProjectBook
   /** Endpoints that answer with an HTTP error until switched off (`/__standin/fail`). */
   failing = new Map<string, number>()
   private nextAccount = 0
@@ -159,6 +163,12 @@ export class State {
       ),
     )
     this.products = new ProductStore(this.seed.products)
+    this.projects = new ProjectBook(
+      buildProjectSeed(
+        pic,
+        this.seed.accounts.slice(0, 3).map((a) => a.oid),
+      ),
+    )
     this.reset()
   }
 
@@ -189,6 +199,7 @@ export class State {
     this.cases.reset()
     this.products.reset()
     this.wallet.reset(this.seed.wallets)
+    this.projects.reset()
     this.failing.clear()
     this.nextAccount = 1000
     this.nextUpload = 0

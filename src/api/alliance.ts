@@ -10,6 +10,8 @@ import type {
   IndustryCategory,
   IndustryNode,
 } from '@/app/types/company'
+import type { FilterMenu } from '@/app/types/expert'
+import type { InternationRecord, InternationSearch } from '@/app/types/internation'
 import { post, type AllianceServices } from './request'
 
 /**
@@ -80,4 +82,26 @@ export function companyUpdate(s: AllianceServices, record: CompanySubmission) {
 /** A claim of a listed company, sent as a copy. */
 export function companyClaimAdd(s: AllianceServices, claim: CompanyClaim) {
   return post<unknown>(s.$http_qm, 'company_claim/add', { ...claim })
+}
+
+// ---- the international station (`achievement2/`) ----
+
+/** The station's four filter menus: maturity, industry, cooperation type, country. */
+export function internationCate(s: AllianceServices) {
+  return post<FilterMenu[]>(s.$http_qm, 'achievement2/app_cate', {})
+}
+
+/**
+ * One page of projects: `limit` and `page` are written into the filter record, which is sent
+ * whole. An empty page answers `data` null.
+ */
+export function internationList(s: AllianceServices, q: InternationSearch, limit: number, page: number) {
+  q.limit = limit
+  q.page = page
+  return post<InternationRecord[] | null>(s.$http_qm, 'achievement2/list', { ...q })
+}
+
+/** One project. */
+export function internationDetail(s: AllianceServices, id: string) {
+  return post<InternationRecord>(s.$http_qm, 'achievement2/detail', { id })
 }

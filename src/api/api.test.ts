@@ -68,6 +68,9 @@ import {
   industryCategoryList,
   industryNames,
   industryTree,
+  internationCate,
+  internationDetail,
+  internationList,
 } from './alliance'
 import { companyMember, configShow } from './membership'
 import { consultationStatus, counselingAdd, counselingDetail, counselingUpdate } from './consult'
@@ -899,6 +902,29 @@ const CASES: Case[] = [
       ['company_id', 'c2'],
     ],
   ],
+  // The international station: the filter record goes whole, with the page written into it.
+  ['achievement2/app_cate', 'qm', (s) => internationCate(s), []],
+  [
+    'achievement2/list',
+    'qm',
+    (s) =>
+      internationList(
+        s,
+        { keyword: '氢', maturity: '', industry: 'i3', cooperation_type: '', country: 'k5' },
+        7,
+        2,
+      ),
+    [
+      ['keyword', '氢'],
+      ['maturity', ''],
+      ['industry', 'i3'],
+      ['cooperation_type', ''],
+      ['country', 'k5'],
+      ['limit', 7],
+      ['page', 2],
+    ],
+  ],
+  ['achievement2/detail', 'qm', (s) => internationDetail(s, 'p1'), [['id', 'p1']]],
   ['company/member', 'qm', (s) => companyMember(s), [['name', 'member_price']]],
   // Questions and answers, the answer peek, the order lists.
   [
