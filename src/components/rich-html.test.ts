@@ -71,3 +71,61 @@ describe('rich text styles', () => {
     }
   })
 })
+
+describe('the picture class', () => {
+  const classes = (html: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(html, { pictureClass: 'html_img' })
+    return [...box.querySelectorAll('img')].map((i) => i.getAttribute('class'))
+  }
+
+  it.each([
+    ['a picture', '<p><img src="https://p.example/1.png"></p>', ['html_img']],
+    ['a tag in capitals', '<P><IMG SRC="https://p.example/1.png"></P>', ['html_img']],
+    ['a class of its own, kept', '<img class="x" src="https://p.example/1.png">', ['x html_img']],
+    ['the class already there, once', '<img class="html_img" src="https://p.example/1.png">', ['html_img']],
+    ['every picture', '<img src="/a.png"><p><span><img src="/b.png"></span></p>', ['html_img', 'html_img']],
+    ['no picture', '<p>无图</p>', []],
+  ])('%s', (_c, html, want) => {
+    expect(classes(html)).toEqual(want)
+  })
+
+  it('touches no text or attribute that reads "<img"', () => {
+    const html = '<p title="<img">写 &lt;img src=1&gt; 标签</p><img alt="<img" src="/a.png">'
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(html, { pictureClass: 'html_img' })
+    expect(box.querySelector('p')?.textContent).toBe('写 <img src=1> 标签')
+    expect(box.querySelector('p')?.getAttribute('title')).toBe('<img')
+    expect(box.querySelector('img')?.getAttribute('alt')).toBe('<img')
+    expect(box.querySelectorAll('img')).toHaveLength(1)
+  })
+
+  it('leaves the text as before without the option or with a name that is no class', () => {
+    const html = '<p>一</p><img class="x" src="https://p.example/1.png">'
+    const plain = '<p>一</p><img class="x" src="https://p.example/1.png" loading="lazy">'
+    expect(sanitizeHtml(html)).toBe(plain)
+    expect(sanitizeHtml(html, { pictureClass: 'a b' })).toBe(plain)
+    expect(sanitizeHtml(html, { pictureClass: '"><script>' })).toBe(plain)
+  })
+
+  it('keeps the sanitizer whole: no hostile text keeps a script, handler, frame or script link', () => {
+    const box = document.createElement('div')
+    for (const t of hostileTexts) {
+      box.innerHTML = sanitizeHtml(t, { pictureClass: 'html_img' })
+      for (const el of box.querySelectorAll('*')) {
+        expect(['script', 'iframe', 'svg', 'style', 'form', 'object', 'embed']).not.toContain(
+          el.tagName.toLowerCase(),
+        )
+        for (const a of el.getAttributeNames()) {
+          expect(a).not.toMatch(/^on/i)
+          if (a === 'href' || a === 'src') expect(el.getAttribute(a)).not.toMatch(/^\s*javascript:/i)
+        }
+      }
+      // The same tree as without the option, but for the class.
+      const plain = document.createElement('div')
+      plain.innerHTML = sanitizeHtml(t)
+      for (const img of plain.querySelectorAll('img')) img.classList.add('html_img')
+      expect(box.innerHTML).toBe(plain.innerHTML)
+    }
+  })
+})

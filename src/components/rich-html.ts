@@ -77,8 +77,36 @@ function sanitizer(): Purifier {
   return purifier
 }
 
-/** Rich text from the services, reduced to safe HTML. */
-export function sanitizeHtml(html: unknown): string {
+export interface RichHtmlOptions {
+  /**
+   * A class put on every picture of the sanitised text, beside any class the picture has (the
+   * project texts' `html_img`, which draws a picture as wide as the text column).
+   */
+  pictureClass?: string
+}
+
+/** What may serve as a picture class: one plain class name. */
+const CLASS_NAME = /^[A-Za-z_][A-Za-z0-9_-]*$/
+
+/**
+ * Adds `name` to the classes of every picture under `root`, once, keeping the classes it has.
+ * Reads nothing but its arguments, so that the browser probes run this very function.
+ */
+export function classPictures(root: ParentNode, name: string): void {
+  for (const img of Array.from(root.querySelectorAll('img'))) img.classList.add(name)
+}
+
+/**
+ * Rich text from the services, reduced to safe HTML. With `pictureClass` the class is added
+ * to the pictures of the sanitised tree, so that no text or attribute of the markup is touched.
+ */
+export function sanitizeHtml(html: unknown, opts: RichHtmlOptions = {}): string {
   if (typeof html !== 'string' || !html) return ''
-  return sanitizer().sanitize(html, RICH_HTML_CONFIG)
+  const cls = opts.pictureClass
+  if (!cls || !CLASS_NAME.test(cls)) return sanitizer().sanitize(html, RICH_HTML_CONFIG)
+  const tree = sanitizer().sanitize(html, { ...RICH_HTML_CONFIG, RETURN_DOM_FRAGMENT: true })
+  classPictures(tree, cls)
+  const box = tree.ownerDocument.createElement('div')
+  box.appendChild(tree)
+  return box.innerHTML
 }
