@@ -105,8 +105,9 @@ export function sanitizeHtml(html: unknown, opts: RichHtmlOptions = {}): string 
   const cls = opts.pictureClass
   if (!cls || !CLASS_NAME.test(cls)) return sanitizer().sanitize(html, RICH_HTML_CONFIG)
   const tree = sanitizer().sanitize(html, { ...RICH_HTML_CONFIG, RETURN_DOM_FRAGMENT: true })
+  if (!tree) return ''
   classPictures(tree, cls)
-  const box = tree.ownerDocument.createElement('div')
+  const box = (tree.ownerDocument ?? document).createElement('div')
   box.appendChild(tree)
   return box.innerHTML
 }

@@ -99,6 +99,10 @@ const FIELD_NAMES = [
   'trade_status',
   'status_mes',
   'bank_card',
+  'reference_price',
+  'xmhjsqk',
+  'yyly',
+  'cooperation_type',
 ]
 
 const text = fc.oneof(fc.string(), fc.constantFrom(...hostileTexts))
