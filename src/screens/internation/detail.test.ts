@@ -216,6 +216,112 @@ describe('favourite and research secretary', () => {
   })
 })
 
+function deferred() {
+  let resolve!: (r: Reply) => void
+  const promise = new Promise<Reply>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+describe('the docking request', () => {
+  const FILLED = { name: '林', tel: '13800000001', keyword: '氢能', content: '想了解合作条件' }
+
+  it.each<[string, Record<string, string>, string[], string]>([
+    ['name and tel empty: only the name', {}, [], '请输入姓名'],
+    ['a tel of 10 digits', { name: '林', tel: '1380000000' }, [], '请输入11位电话号码'],
+    ['no direction ticked', { name: '林', tel: '13800000001' }, [], '请输入合作方式'],
+    ['then the keyword', { name: '林', tel: '13800000001' }, ['产业化落地'], '请输入技术方向关键字'],
+    ['then the need', { name: '林', tel: '13800000001', keyword: '氢' }, ['产业化落地'], '请输入您的需求'],
+  ])('%s: "%s" and nothing sent', async (_c, form, ticks, toast) => {
+    const { t, m } = await openProject()
+    m.docking()
+    Object.assign(m.sheet.form, form)
+    m.sheet.tick(ticks)
+    await m.form_submit()
+    expect(t.toasts.map((x) => [x.title, x.icon])).toEqual([[toast, 'none']])
+    expect(t.requestsTo('form/add')).toEqual([])
+    expect(m.sheet.show).toBe(true)
+  })
+
+  it('sends kind 10 with the ticked directions joined by ","; 200 empties, unticks and closes', async () => {
+    const { t, m } = await openProject({ replies: { 'qm:form/add': ok(null, '提交成功') } })
+    m.docking()
+    Object.assign(m.sheet.form, FILLED)
+    m.sheet.tick(['产业化落地', '技术/项目咨询'])
+    await m.form_submit()
+    expect(fields(t, 'form/add')).toEqual([
+      { info: { ...FILLED, cooperation: '技术/项目咨询,产业化落地', id: 'p1' }, type: 10 },
+    ])
+    expect(t.toasts.map((x) => [x.title, x.icon])).toEqual([['提交成功', 'none']])
+    expect(m.sheet.show).toBe(false)
+    // Opened again: every field empty, no box ticked, and "提交" stops at the name.
+    m.docking()
+    expect(m.sheet.form).toEqual({ name: '', tel: '', cooperation: '', keyword: '', content: '' })
+    expect(m.sheet.directions.map((d) => d.checked)).toEqual([false, false, false, false, false])
+    await m.form_submit()
+    expect(t.toasts.at(-1)?.title).toBe('请输入姓名')
+    expect(t.requestsTo('form/add')).toHaveLength(1)
+  })
+
+  it.each<[string, Reply, string[]]>([
+    ['a 401 shows its message like any other', { code: 401, msg: '请先登录' }, ['请先登录']],
+    ['another code too', { code: 500, msg: '请稍后再试' }, ['请稍后再试']],
+    ['no reply shows nothing', new Error('down') as Reply, []],
+  ])('%s and keeps the sheet open and filled', async (_c, reply, toasts) => {
+    const { t, m } = await openProject({ replies: { 'qm:form/add': reply } })
+    m.docking()
+    Object.assign(m.sheet.form, FILLED)
+    m.sheet.tick(['技术/项目研发'])
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await m.form_submit()
+    await t.flush()
+    log.mockRestore()
+    expect(t.toasts.map((x) => x.title)).toEqual(toasts)
+    expect(t.route()).toBe('/internation/detail')
+    expect([m.sheet.show, m.sheet.form.name, m.sheet.form.cooperation]).toEqual([true, '林', '技术/项目研发'])
+    expect(m.sheet.directions[2].checked).toBe(true)
+  })
+
+  it('a second "提交" while one is on its way sends nothing', async () => {
+    const d = deferred()
+    const { t, m } = await openProject({ replies: { 'qm:form/add': () => d.promise } })
+    Object.assign(m.sheet.form, FILLED)
+    m.sheet.tick(['产业化落地'])
+    void m.form_submit()
+    await t.flush()
+    expect(m.isRunning('form_submit')).toBe(true)
+    void m.form_submit()
+    await t.flush()
+    d.resolve(ok(null, '提交成功'))
+    await t.flush()
+    expect(t.requestsTo('form/add')).toHaveLength(1)
+  })
+
+  it('the sheet in the page: "对接项目" opens it with its texts; the digit keyboard takes 11 at most', async () => {
+    const { t, m } = await openProject()
+    const w = mount(DetailView, {
+      props: { m },
+      global: { provide: { ctx: t.ctx } },
+      attachTo: document.body,
+    })
+    await t.flush()
+    await w.find('[data-test=docking]').trigger('click')
+    await t.flush()
+    const sheet = document.body.querySelector('[data-test=contact-sheet]') as HTMLElement
+    expect(sheet.textContent).toContain('简单说一下您的需求吧')
+    const tel = sheet.querySelector('[data-test=contact-tel] input') as HTMLInputElement
+    expect(tel.getAttribute('inputmode')).toBe('numeric')
+    tel.value = '138000000012'
+    tel.dispatchEvent(new Event('input'))
+    await t.flush()
+    expect(m.sheet.form.tel).toBe('13800000001')
+    const boxes = [...sheet.querySelectorAll('[data-test=contact-direction]')].map((b) =>
+      b.textContent?.trim(),
+    )
+    expect(boxes).toEqual(['技术/项目咨询', '技术/项目改造', '技术/项目研发', '产业化落地', '项目购买与合作'])
+    w.unmount()
+  })
+})
+
 describe('closing the project page', () => {
   /** A small favourites screen: one list per kind, reloaded from page 1 by its loader. */
   class Favourites extends Screen {

@@ -1,9 +1,12 @@
 import { Screen, type ActionNames, type BarButtonEvent } from '@/runtime/screen'
 import type { Query } from '@/runtime/url'
 import { imageUrl } from '@/app/assets'
-import { bool, isOk, list, text } from '@/app/shape'
+import { bool, isOk, list, msgOf, text } from '@/app/shape'
+import { FormType } from '@/app/types/expert'
 import { NEGOTIABLE, type InternationRecord } from '@/app/types/internation'
 import { internationDetail } from '@/api/alliance'
+import { formAdd } from '@/api/contact'
+import { ContactSheet } from '@/components/contact-sheet'
 import { CollectType, Favourites, toggleFavourite } from '@/components/favourite'
 import { reloadFavouritesBelow } from '@/components/favourite-lists'
 import { recordStatus, type RecordStatus } from '@/components/screen-state'
@@ -29,11 +32,11 @@ function texts(v: unknown): string[] {
 }
 
 /**
- * The international project page: the project, its favourite, the research secretary, sharing,
- * and the favourites reload on closing.
+ * The international project page: the project, its favourite, the research secretary, the
+ * docking request, sharing, and the favourites reload on closing.
  */
 export default class InternationDetail extends Screen {
-  static actions: ActionNames<InternationDetail> = ['collect']
+  static actions: ActionNames<InternationDetail> = ['collect', 'form_submit']
 
   id = ''
   detail: InternationRecord = {}
@@ -42,6 +45,8 @@ export default class InternationDetail extends Screen {
   providerList: ShareProvider[] = []
   /** The bottom popup holding the share sheet. */
   showShare = false
+  /** The docking request: name, phone, the ticked directions, keyword, need. */
+  sheet = new ContactSheet()
   readonly pictureClass = PICTURE_CLASS
 
   onLoad(query: Query) {
@@ -152,6 +157,30 @@ export default class InternationDetail extends Screen {
   /** "科研秘书": the chat with the research secretary, behind the login. */
   secretary() {
     if (this.requireLogin()) void this.$nav.open('/chat/chat?to_user_type=1')
+  }
+
+  /** "对接项目": the docking request's sheet. */
+  docking() {
+    this.sheet.open()
+  }
+
+  /**
+   * "提交": the checks in order, the first failure toasted; then the request as a docking form
+   * of kind 10, sent with whatever session the client holds. Its message shows whatever the
+   * code; only a 200 empties and closes the sheet. A second tap while it is on its way does nothing.
+   */
+  async form_submit() {
+    const problem = this.sheet.problem()
+    if (problem) {
+      this.toast(problem)
+      return
+    }
+    const form = { type: FormType.INTERNATION, info: this.sheet.info(this.id) }
+    const res = await this.call(formAdd(this, form), 'docking request failed')
+    if (res === undefined) return
+    const msg = msgOf(res)
+    if (msg) this.toast(msg)
+    if (isOk(res)) this.sheet.clear()
   }
 
   cancel() {
