@@ -1,8 +1,9 @@
 // The international projects the stand-in starts with: 28 projects from eight countries over
 // six industries, zero to four pictures each, prices by negotiation and in numbers (as numbers
 // and as texts), and rich introductions and application fields with headings, paragraphs,
-// lists and pictures of their own. The first project's texts carry a picture tag in capitals
-// and a picture with a class of its own, as pages written by hand on the platform do.
+// lists and pictures of their own. The two robot projects' texts (the first, from the USA, and
+// its second phase from Germany) carry a picture tag in capitals and a picture with a class of
+// its own, as pages written by hand on the platform do.
 
 export interface SeedProject {
   id: string
@@ -185,7 +186,7 @@ export function buildProjectSeed(pic: (p: string) => string, owners: string[]): 
     const price = n % 4 === 1 || n % 4 === 2 ? '面议' : n % 4 === 3 ? 50 + n * 10 : String(100 + n * 5)
     let xmhjsqk = introduction(picture, n, subject, what, n % 2 === 0 ? 1 + (n % 3) : 0)
     let yyly = applications(picture, n, industry, n % 3 === 0)
-    if (n === 1) {
+    if (subject === SUBJECTS[0][0]) {
       // Written by hand on the platform: a tag in capitals, and a picture with a class of its own.
       xmhjsqk += `<P>现场照片：</P><IMG SRC="${picture(17)}" ALT="现场">`
       yyly += `<p><img class="figure" src="${picture(18)}" alt="应用"></p>`
