@@ -74,6 +74,9 @@ describe('the international station in a browser', () => {
     const titles = station.locator('.van-dropdown-menu__title')
     await expect.poll(() => titles.allTextContents()).toEqual(['成熟度', '行业领域', '合作方式', '国家'])
     expect(await station.locator('[data-test="project-price"]').first().textContent()).toBe('参考价格：面议')
+    // The pull-down indicator is blue on this screen.
+    const head = station.locator('.van-pull-refresh__head')
+    expect(await head.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 129, 255)')
 
     // A country: the menu opens with "不限" marked, a tap on 德国 restarts the list.
     await titles.nth(3).click()
