@@ -83,6 +83,16 @@ describe('the international station in a browser', () => {
     const menu = page.locator('[data-test="filter-menu-3"]')
     await menu.waitFor({ state: 'visible' })
     expect(await menu.locator('.q-filter-entry.on').textContent()).toContain('不限')
+    // The menu slides down from under the bar; it is in place once its first entry is below it.
+    const bar = await station.locator('.van-dropdown-menu__bar').boundingBox()
+    await expect
+      .poll(
+        async () =>
+          ((await menu.locator('.q-filter-entry').first().boundingBox())?.y ?? 0) >=
+          (bar?.y ?? 0) + (bar?.height ?? 0),
+      )
+      .toBe(true)
+    await page.waitForTimeout(100)
     await settled(page)
     await page.screenshot({ path: 'e2e/output/internation-station-menu.png' })
     await menu.getByText('德国', { exact: true }).click()
