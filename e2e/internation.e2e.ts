@@ -138,6 +138,19 @@ describe('the international station in a browser', () => {
       expect(p.cls).toMatch(/\bhtml_img\b/)
       expect(Math.abs(p.width - p.column)).toBeLessThanOrEqual(1)
     }
+    // Rich-text lists keep their markers over the kit's base rules.
+    const markers = await project
+      .locator('.q-rich')
+      .evaluateAll((boxes) =>
+        [
+          ...new Set(
+            boxes.flatMap((b) =>
+              [...b.querySelectorAll('ol, ul')].map((l) => getComputedStyle(l).listStyleType),
+            ),
+          ),
+        ].sort(),
+      )
+    expect(markers).toEqual(['decimal', 'disc'])
 
     // "收藏" signed out: the service answers 401, the login screen opens and goes back.
     await project.locator('[data-test="keep"]').click()
