@@ -87,7 +87,7 @@ import {
   questionList,
 } from './qa'
 import { wxOpenid } from './wechat'
-import { goldsServiceAdd, goldsServiceCate } from './me'
+import { collectCgList, collectExpertList, collectList, goldsServiceAdd, goldsServiceCate } from './me'
 import {
   bankAccountDetail,
   feedbackAdd,
@@ -553,6 +553,35 @@ const CASES: Case[] = [
   // The user centre: the demand form's lists (an empty body) and the demand in its signed order,
   // handed over in another order; its question goes as a list or as one text.
   ['golds_service/cate', 'main', (s) => goldsServiceCate(s), []],
+  // The favourites lists: the main service's two by page and size, the alliance's by kind.
+  [
+    'collect/expert_list',
+    'main',
+    (s) => collectExpertList(s, 2, 9),
+    [
+      ['page', 2],
+      ['limit', 9],
+    ],
+  ],
+  [
+    'collect/cg_list',
+    'main',
+    (s) => collectCgList(s, 1, 10),
+    [
+      ['page', 1],
+      ['limit', 10],
+    ],
+  ],
+  [
+    'collect/list',
+    'qm',
+    (s) => collectList(s, 3, 5, CollectType.INTERNATION),
+    [
+      ['page', 3],
+      ['limit', 5],
+      ['request_type', 8],
+    ],
+  ],
   ...([['A', 'B'], 'abc'] as (string[] | string)[]).map((question): Case => [
     'golds_service/add',
     'main',

@@ -1,5 +1,6 @@
-// The user centre's requests of the main service: the gold-medal demand form.
-import type { DemandOptionLists, GoldMedalDemand } from '@/app/types/me'
+// The user centre's requests: the gold-medal demand form, the wallet, invoices and feedback, and
+// the favourites lists.
+import type { DemandOptionLists, FavouriteEntry, GoldMedalDemand } from '@/app/types/me'
 import type { Amount } from '@/app/money'
 import {
   BANK_ACCOUNT_FIELDS,
@@ -8,7 +9,8 @@ import {
   type InvoiceRequest,
   type TradePage,
 } from '@/app/types/wallet'
-import { post, type MainServices } from './request'
+import type { CollectType } from './collect'
+import { post, type AllianceServices, type MainServices } from './request'
 
 /** The demand form's four option lists (an empty body, sent unsigned). */
 export function goldsServiceCate(s: MainServices) {
@@ -82,4 +84,22 @@ export function invoiceAdd(s: MainServices, r: InvoiceRequest) {
 
 export function feedbackAdd(s: MainServices, content: string) {
   return post<unknown>(s.$http, 'feedback/add', { content })
+}
+
+/** One page of the user's favourite experts (kind 1): `page`, then `limit`. */
+export function collectExpertList(s: MainServices, page: number, limit: number) {
+  return post<FavouriteEntry[] | null>(s.$http, 'collect/expert_list', { page, limit })
+}
+
+/** One page of the user's favourite achievements (kind 2): `page`, then `limit`. */
+export function collectCgList(s: MainServices, page: number, limit: number) {
+  return post<FavouriteEntry[] | null>(s.$http, 'collect/cg_list', { page, limit })
+}
+
+/**
+ * One page of the user's favourites of a kind the alliance service lists (news 3, companies 4,
+ * cases 7, projects 8); `data` null stands for a page without entries.
+ */
+export function collectList(s: AllianceServices, page: number, limit: number, request_type: CollectType) {
+  return post<FavouriteEntry[] | null>(s.$http_qm, 'collect/list', { page, limit, request_type })
 }

@@ -32,3 +32,13 @@ export interface GoldMedalDemand {
   zhiwu: string
   tel: string
 }
+
+/**
+ * One element of a favourites list: the favourited record in its list-row form (an expert, an
+ * achievement row, a company, a case row, a project row or a news item), missing when the record
+ * is gone, and the record's id as the alliance list carries it.
+ */
+export interface FavouriteEntry<T = Record<string, unknown>> {
+  info?: T
+  collect_id?: string
+}
