@@ -114,3 +114,49 @@ describe('favourite toggle per kind', () => {
     log.mockRestore()
   })
 })
+
+describe('favourite toggled twice', () => {
+  // The main service is sent the state held before each tap; the state then follows each reply.
+  it.each(KINDS.filter((c) => c[4].includes('is_collect')))(
+    '%s: sends is_collect false, then true, in its field order',
+    async (...c) => {
+      const [, kind, args, service, fields] = c
+      const t = await createTestApp()
+      t.reply(service, 'collect/add', (b) => ok({ is_collect: !b.is_collect }))
+      const record: Collectable = { is_collect: false }
+      await toggleFavourite(t.top(), record, kind, args)
+      await toggleFavourite(t.top(), record, kind, args)
+      const sent = t.requestsTo('collect/add', service).map((r) => r.body)
+      expect(sent.map((b) => Object.keys(b).filter((k) => k !== 'time' && k !== 'sign'))).toEqual([
+        fields,
+        fields,
+      ])
+      expect(sent.map((b) => b.is_collect)).toEqual([false, true])
+      expect(record.is_collect).toBe(false)
+    },
+  )
+})
+
+describe('the question page’s follow', () => {
+  it('sends the expert body and does nothing on any refusal, 401 included', async () => {
+    for (const reply of [
+      { code: 401, msg: '请先登录' },
+      { code: 500, msg: '操作太频繁' },
+    ]) {
+      const t = await createTestApp()
+      t.reply('main', 'collect/add', reply)
+      const record: Collectable = { is_collect: true }
+      const changed = await toggleFavourite(t.top(), record, Favourites.follow, { collect_id: 'e1' })
+      await t.flush()
+      const [sent] = t.requestsTo('collect/add', 'main')
+      expect(Object.keys(sent.body).slice(0, 3)).toEqual(['collect_id', 'is_collect', 'type'])
+      expect(sent.body).toMatchObject({ collect_id: 'e1', is_collect: true, type: 1 })
+      expect([changed, record.is_collect, t.route(), t.toasts]).toEqual([
+        false,
+        true,
+        '/pages/homepage/index',
+        [],
+      ])
+    }
+  })
+})

@@ -48,6 +48,15 @@ export const Favourites = {
     loginCodes: [401],
     showMsg: true,
   } satisfies FavouriteKind<Target>,
+  /**
+   * The question page's follow of its expert: the expert's body, but any refusal, "not logged
+   * in" included, does nothing.
+   */
+  follow: {
+    send: (s, a, state) => collectAdd(s, a.collect_id, state, CollectType.EXPERT),
+    loginCodes: [],
+    showMsg: false,
+  } satisfies FavouriteKind<Target>,
   /** The news page's follow of the author. */
   author: {
     send: (s, a, state) => collectToggle(s, CollectType.EXPERT, a.collect_id, state),

@@ -5,9 +5,8 @@ import { imageUrl } from '@/app/assets'
 import { logger } from '@/app/log'
 import { bool, dig, isOk, isRecord, list, msgOf, num, oid, rec, text } from '@/app/shape'
 import { IapProduct, OrderType, type ConsultationOrder, type pay_method } from '@/app/types/consultation'
-import { collectAdd, CollectType } from '@/api/collect'
 import { counselingSupport, payKankan, paySubmitPeek, questionDetail } from '@/api/qa'
-import { toggleFavourite, type FavouriteKind } from '@/components/favourite'
+import { Favourites, toggleFavourite } from '@/components/favourite'
 import {
   confirmPayment,
   loadChannels,
@@ -20,16 +19,6 @@ import {
 } from '@/components/payment'
 import { pictureAddress } from '@/components/zjlist'
 import type { RecordStatus } from '@/components/screen-state'
-
-/**
- * The follow of the question's expert: the expert favourite's body, but any refusal, "not
- * logged in" included, does nothing.
- */
-const FOLLOW: FavouriteKind<{ collect_id: string }> = {
-  send: (s, a, state) => collectAdd(s, a.collect_id, state, CollectType.EXPERT),
-  loginCodes: [],
-  showMsg: false,
-}
 
 /** The peek dialog's name while it is open. */
 export const PEEK_MODAL = 'peek'
@@ -160,7 +149,7 @@ export default class QuestionPage extends Screen {
   async collect() {
     const info = this.detail.expert_info
     if (!isRecord(info)) return
-    await toggleFavourite(this, info, FOLLOW, { collect_id: oid(info) })
+    await toggleFavourite(this, info, Favourites.follow, { collect_id: oid(info) })
   }
 
   // ---- the like ----
