@@ -168,6 +168,20 @@ export function buildChatSeed(
       can_send: true,
       history: [contact(cooperation, cooperation.reply, 8000)],
     },
+    // A user who has not read for a long time: 120 unread, more than any badge cap.
+    {
+      id: 21,
+      members: [people[3].oid, service.uid],
+      uid: service.uid,
+      to_user_type: 1,
+      chat_type: 0,
+      can_send: true,
+      unread: { [people[3].oid]: 120 },
+      history: [
+        contact(service, service.reply, 9000),
+        contact(service, '您有新的平台通知，请及时查看。', 9001),
+      ],
+    },
   ]
 
   const notices: SeedNotice[] = Array.from({ length: 23 }, (_, i) => ({

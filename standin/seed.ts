@@ -6,6 +6,7 @@ import { buildQuestionSeed, type SeedQuestion } from './seed-questions'
 import { buildChatSeed, type ChatSeed } from './seed-chat'
 import { buildProductSeed, type SeedProduct } from './seed-products'
 import { buildWalletSeed, type SeedWallet } from './seed-wallet'
+import { demoFavourites } from './seed-favourites'
 
 export interface SeedAccount {
   oid: string
@@ -647,6 +648,7 @@ export function buildSeed(pictureBase: string): Seed {
         id: expertId(n),
       })),
       ...[6, 3].map((n) => ({ uid: people[1].oid, type: 1, id: expertId(n) })),
+      ...demoFavourites(people[0].oid),
     ],
     provinces: PROVINCES,
     territory: territory(),

@@ -103,6 +103,10 @@ const FIELD_NAMES = [
   'xmhjsqk',
   'yyly',
   'cooperation_type',
+  'collect_id',
+  'post',
+  'certification_status_mes',
+  'company_certification_status_mes',
 ]
 
 const text = fc.oneof(fc.string(), fc.constantFrom(...hostileTexts))

@@ -1,7 +1,19 @@
 // Favourites of the main service.
 import { expertRecord } from '../records'
+import { buildAchievements } from '../seed-achievements'
 import { fail, flagField, intField, ok, pageOf, textField, type ServiceRoutes } from '../service'
 import type { State } from '../state'
+import { achievementRow } from './achievement'
+
+const ACHIEVEMENTS = buildAchievements()
+
+/** The caller's favourites of one kind, newest first. */
+function newestOfKind(state: State, uid: string, type: number) {
+  return state
+    .favouritesOf(uid)
+    .filter((f) => f.type === type)
+    .sort((x, y) => y.at - x.at)
+}
 
 /** The favourite kinds this service keeps, each with how to tell that the record exists. */
 const KINDS: Record<number, (state: State, id: string) => boolean> = {
@@ -34,5 +46,14 @@ export default function collect(r: ServiceRoutes) {
         return e ? [{ collect_id: e.oid, info: expertRecord(c.state, e, c.account.oid) }] : []
       })
     return ok(pageOf(rows, c.body, 9))
+  })
+
+  // Favourite achievements: an entry whose achievement is gone keeps its place without `info`.
+  r.loggedIn('collect/cg_list', (c) => {
+    const rows = newestOfKind(c.state, c.account.oid, 2).map((f) => {
+      const a = ACHIEVEMENTS.find((x) => x.oid === f.id)
+      return a ? { collect_id: f.id, info: achievementRow(c, a) } : { collect_id: f.id }
+    })
+    return ok(pageOf(rows, c.body, 10))
   })
 }
