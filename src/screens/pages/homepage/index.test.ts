@@ -166,8 +166,10 @@ describe('home tab: the top bar, the badge and links', () => {
     expect(m.unread_count).toBe(3)
     t.reply('main', 'unread/count', ok({}))
     await t.switchTab('/pages/user/user')
+    // The me tab asks for its own count; the home tab asks again when it is shown again.
+    const asked = t.requestsTo('unread/count').length
     await t.switchTab('/pages/homepage/index')
-    expect(t.requestsTo('unread/count')).toHaveLength(2)
+    expect(t.requestsTo('unread/count')).toHaveLength(asked + 1)
     expect(m.unread_count).toBe(3)
     m.service()
     await t.flush()

@@ -99,13 +99,14 @@ describe('me tab: what it asks and shows', () => {
 
   it.each<[string, Reply]>([
     ['another code', { code: 500, msg: '服务繁忙' }],
+    ['a 200 without a record', ok(null)],
     ['a failed request', new Error('offline')],
   ])('keeps the header on %s', async (_, reply) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const { t, m } = await openTab({ storage: LOGGED_IN, replies: { 'main:user/info': reply } })
     log.mockRestore()
     expect(m.userInfo).toEqual(RECORD)
-    expect(t.storage.get('hasLogin')).toBe(true)
+    expect([t.storage.get('hasLogin'), t.storage.get('userInfo')]).toEqual([true, RECORD])
   })
 
   it.each([

@@ -63,9 +63,10 @@ export default class MeTab extends PublishHostScreen {
     this.stopPullDownRefresh()
     if (res === undefined) return
     if (isOk(res)) {
-      const record = rec(res.data)
-      this.userInfo = record
-      this.$store.setUserinfo(record)
+      // A reply without a record is no profile: the stored session is not wiped by it.
+      if (!isRecord(res.data)) return
+      this.userInfo = res.data
+      this.$store.setUserinfo(res.data)
       return
     }
     if (codeOf(res) === 401) {
