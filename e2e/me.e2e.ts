@@ -110,9 +110,13 @@ describe('the me tab and the favourites in a browser', () => {
     // The bottom of the companies tab asks its next page.
     await fav.locator('.q-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => rows(list(2))).toBe('12')
-    // Projects: none yet, with the tab's text.
+    // Projects: two full pages of five; the fixed lines of the row.
     await fav.locator('[data-test="tab-4"]').click()
-    await fav.getByText('您还没有收藏项目').waitFor()
+    await list(4).locator('[data-test="fav-project"]').first().waitFor()
+    await expect.poll(() => rows(list(4))).toBe('5')
+    expect(await list(4).locator('[data-test="fav-project"]').first().textContent()).toContain(
+      '参考价格：面议',
+    )
 
     // A case opened from the favourites, unfavourited and closed: the tab reloads without it.
     await fav.locator('[data-test="tab-3"]').click()

@@ -82,6 +82,8 @@ describe('the favourites lists', () => {
     expect(await counts(4)).toEqual([6, 6, 2])
     expect(await counts(7)).toEqual([10, 2])
     expect(await counts(3)).toEqual([10, 2])
+    // Projects fill exactly two pages: the third is empty.
+    expect(await counts(8)).toEqual([5, 5, 0])
     const experts = await a.http.post<any>('collect/expert_list', { page: 2, limit: 9 })
     expect(experts.data).toHaveLength(3)
 
@@ -92,6 +94,8 @@ describe('the favourites lists', () => {
     const [achievement] = (await allPages(a, 2))[0]
     expect(achievement.info._id.$oid).toBe(achievement.collect_id)
     expect(achievement.info).toHaveProperty('jstd')
+    const [project] = (await allPages(a, 8))[0]
+    expect(project.info).toMatchObject({ id: project.collect_id, title: expect.any(String) })
     const [kase] = (await allPages(a, 7))[0]
     expect(kase.info).toMatchObject({ id: kase.collect_id, app_title: expect.any(String) })
     // News with no cover, one, and three or more.

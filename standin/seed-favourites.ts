@@ -1,9 +1,10 @@
 // The first demo user's favourites of every kind beside the experts: two pages of achievements,
-// companies over three pages, two pages of cases and of news (items with no, one and three or
-// more covers among them). They are made by the seed, not through the endpoints, and leave the
+// companies over three pages, two pages of cases, exactly two full pages of projects, two pages
+// of news (items with no, one and three or more covers among them). They are made by the seed, not through the endpoints, and leave the
 // first rows of each list alone, which other demos favourite themselves.
 import { caseOid } from './seed-cases'
 import { newsOid } from './seed-news'
+import { projectOid } from './seed-projects'
 import type { SeedFavourite } from './seed'
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
@@ -25,6 +26,11 @@ export function demoFavourites(uid: string): SeedFavourite[] {
     ...of(
       7,
       range(20, 31).map((n) => caseOid('k', n)),
+    ),
+    // 10 projects: exactly two full pages of 5.
+    ...of(
+      8,
+      range(11, 20).map((n) => projectOid(n)),
     ),
     // 12 news items: 10 and 2; covers 5, 1, 3, 1, 0, 3, 1, 3, 0, 2, 5, 1 in turn.
     ...of(
