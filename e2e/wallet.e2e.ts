@@ -50,13 +50,21 @@ async function watch(page: Page, endpoint: string): Promise<Record<string, unkno
 }
 
 const toastText = (page: Page) => page.locator('.van-toast__text').last().textContent()
+/** Opens an entry of the me tab. */
+async function fromMeTab(page: Page, label: string) {
+  await page.click('[data-tab="3"]')
+  const me = windowOf(page, '/pages/user/user')
+  await me.waitFor({ state: 'visible' })
+  await me.locator(`[data-test="entry-${label}"]`).click()
+}
+
 const back = (page: Page) => page.click('section.q-window:visible [data-test="back"]')
 
 describe('the wallet in a browser', () => {
   it('王芳 withdraws her balance, finds it in review, looks at and saves her settlement account', async () => {
     const { page, errors } = await openApp(browser())
     await logIn(page, '13800000002')
-    await push(page, '/balance/balance')
+    await fromMeTab(page, '账户余额')
     const wallet = windowOf(page, '/balance/balance')
     await wallet.waitFor({ state: 'visible' })
     expect(await wallet.locator('.q-title').textContent()).toBe('余额')
@@ -129,7 +137,7 @@ describe('the wallet in a browser', () => {
   it('an invoice request goes to the success screen', async () => {
     const { page, errors } = await openApp(browser())
     await logIn(page, '13800000002')
-    await push(page, '/me/invoice')
+    await fromMeTab(page, '发票管理')
     const form = windowOf(page, '/me/invoice')
     await form.waitFor({ state: 'visible' })
     await form.locator('[data-test="invoice-submit"]').click()
