@@ -21,6 +21,7 @@ import { ProductStore } from './products'
 import { WalletBook } from './wallet'
 import { ProjectBook } from './projects'
 import { buildProjectSeed } from './seed-projects'
+import { AchievementBook } from './achievements'
 
 /** An account as the stand-in keeps it: the password only as a salted hash. */
 export type Account = Omit<SeedAccount, 'password'> & { password_hash: string; cid: string }
@@ -138,6 +139,8 @@ export class State {
   wallet = new WalletBook()
   /** The international station's projects and its filter menus. */
   readonly projects: ProjectBook
+  /** Achievements of the main service: the library and each user's own. */
+  readonly achievements = new AchievementBook()
   /** Endpoints that answer with an HTTP error until switched off (`/__standin/fail`). */
   failing = new Map<string, number>()
   private nextAccount = 0
@@ -200,6 +203,7 @@ export class State {
     this.products.reset()
     this.wallet.reset(this.seed.wallets)
     this.projects.reset()
+    this.achievements.reset()
     this.failing.clear()
     this.nextAccount = 1000
     this.nextUpload = 0

@@ -24,6 +24,12 @@ import { unreadCount } from './message'
 import { chatList, myRooms, roomGetId, systemNotices } from './chat'
 import { formAdd } from './contact'
 import {
+  achievementAdd,
+  achievementDel,
+  achievementDetail,
+  achievementEdit,
+  achievementList,
+  achievementPublishCate,
   caseCategories,
   caseDetail,
   caseList,
@@ -1014,6 +1020,77 @@ const CASES: Case[] = [
       ['type', 2],
       ['limit', 10],
       ['page', 3],
+    ],
+  ],
+  // Achievements: the library's query sent whole with limit and page written into it, one record,
+  // delete, the form's options, a new submission in its order and an edit as the record came.
+  [
+    'achievement/list',
+    'main',
+    (s) =>
+      achievementList(
+        s,
+        {
+          keyword: '膜',
+          delivery: '',
+          zl_status: '',
+          territory_one_name: '新材料',
+          cooperation_type: '',
+          maturity: '4',
+        },
+        7,
+        2,
+      ),
+    [
+      ['keyword', '膜'],
+      ['delivery', ''],
+      ['zl_status', ''],
+      ['territory_one_name', '新材料'],
+      ['cooperation_type', ''],
+      ['maturity', '4'],
+      ['limit', 7],
+      ['page', 2],
+    ],
+  ],
+  ['achievement/detail', 'main', (s) => achievementDetail(s, 'a1'), [['id', 'a1']]],
+  ['achievement/del', 'main', (s) => achievementDel(s, 'a1'), [['id', 'a1']]],
+  ['achievement/publish_cate', 'main', (s) => achievementPublishCate(s), []],
+  [
+    'achievement/add',
+    'main',
+    (s) =>
+      achievementAdd(s, {
+        company_id: 'c7',
+        tag: ['t'],
+        img: ['i.png'],
+        title: '名称',
+        zl_status: 2,
+        cooperation_type: ['joint'],
+      }),
+    [
+      ['title', '名称'],
+      ['industrial', ''],
+      ['reference_price', ''],
+      ['maturity', ''],
+      ['xmhjsqk', ''],
+      ['zl_status', 2],
+      ['yyly', ''],
+      ['cooperation_type', ['joint']],
+      ['img', ['i.png']],
+      ['tag', ['t']],
+      ['company_id', 'c7'],
+    ],
+  ],
+  [
+    'achievement/add',
+    'main',
+    (s) => achievementEdit(s, { id: 'a1', uid: 'u1', title: '名称', industrial: '新材料', img: ['i.png'] }),
+    [
+      ['id', 'a1'],
+      ['uid', 'u1'],
+      ['title', '名称'],
+      ['industrial', '新材料'],
+      ['img', ['i.png']],
     ],
   ],
   // Launch.

@@ -4,7 +4,14 @@ import type { CommentRecord, NewsRecord, NewsSearch, SupportState } from '@/app/
 import { SupportType } from '@/app/types/news'
 import type { CaseRecord, CaseSearch, IndustryCate } from '@/app/types/case'
 import type { ProductRecord } from '@/app/types/product'
-import { post, type AllianceServices } from './request'
+import type {
+  AchievementDetail,
+  AchievementPublishOptions,
+  AchievementRecord,
+  AchievementSearch,
+  AchievementSubmission,
+} from '@/app/types/achievement'
+import { post, type AllianceServices, type MainServices } from './request'
 
 /** What the comment endpoints carry as `type`: comments on news. */
 export const COMMENT_ON_NEWS = 1
@@ -157,4 +164,58 @@ export function productUpdate(
     introduction: p.introduction,
     id: p.id,
   })
+}
+
+// ---- research achievements of the main service, which signs the fields in body order ----
+
+/** One page of the library: `limit` and `page` are written into the query, which is sent whole. */
+export function achievementList(s: MainServices, q: AchievementSearch, limit: number, page: number) {
+  q.limit = limit
+  q.page = page
+  return post<AchievementRecord[] | null>(s.$http, 'achievement/list', { ...q })
+}
+
+/** One achievement with the caller's favourite state. */
+export function achievementDetail(s: MainServices, id: string) {
+  return post<AchievementDetail>(s.$http, 'achievement/detail', { id })
+}
+
+/** Deletes one of the caller's achievements. */
+export function achievementDel(s: MainServices, id: string) {
+  return post<unknown>(s.$http, 'achievement/del', { id })
+}
+
+/** The publishing form's option lists. */
+export function achievementPublishCate(s: MainServices) {
+  return post<AchievementPublishOptions>(s.$http, 'achievement/publish_cate', {})
+}
+
+/** A new achievement: the form's fields in order, `company_id` last and only when known. */
+export function achievementAdd(s: MainServices, a: AchievementSubmission) {
+  const body: Record<string, unknown> = {
+    title: a.title ?? '',
+    industrial: a.industrial ?? '',
+    reference_price: a.reference_price ?? '',
+    maturity: a.maturity ?? '',
+    xmhjsqk: a.xmhjsqk ?? '',
+    zl_status: a.zl_status ?? '',
+    yyly: a.yyly ?? '',
+    cooperation_type: [...(a.cooperation_type ?? [])],
+    img: [...(a.img ?? [])],
+    tag: [...(a.tag ?? [])],
+  }
+  if (a.company_id) body.company_id = a.company_id
+  return post<unknown>(s.$http, 'achievement/add', body)
+}
+
+/**
+ * An edit goes to the same endpoint as the loaded record with the form's changes, every field
+ * of it in the order it came (its `id` among them), so the service tells it from a new one.
+ */
+export function achievementEdit(s: MainServices, record: AchievementDetail & { id: string }) {
+  return post<unknown>(
+    s.$http,
+    'achievement/add',
+    JSON.parse(JSON.stringify(record)) as Record<string, unknown>,
+  )
 }

@@ -107,6 +107,10 @@ const FIELD_NAMES = [
   'post',
   'certification_status_mes',
   'company_certification_status_mes',
+  'industrial_one',
+  'zl_status',
+  'zl_arr',
+  'maturity',
 ]
 
 const text = fc.oneof(fc.string(), fc.constantFrom(...hostileTexts))

@@ -36,6 +36,8 @@ const FIELDS = [
   'time',
   'cover',
   'app_title',
+  'jstd',
+  'cooperation_type_mes',
 ]
 const markup = hostileTexts.filter((s) => /[<:]/.test(s))
 

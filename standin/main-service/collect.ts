@@ -1,11 +1,8 @@
 // Favourites of the main service.
 import { expertRecord } from '../records'
-import { buildAchievements } from '../seed-achievements'
 import { fail, flagField, intField, ok, pageOf, textField, type ServiceRoutes } from '../service'
 import type { State } from '../state'
 import { achievementRow } from './achievement'
-
-const ACHIEVEMENTS = buildAchievements()
 
 /** The caller's favourites of one kind, newest first. */
 function newestOfKind(state: State, uid: string, type: number) {
@@ -19,6 +16,7 @@ function newestOfKind(state: State, uid: string, type: number) {
 const KINDS: Record<number, (state: State, id: string) => boolean> = {
   // An expert, or a news author followed by the author's user id.
   1: (state, id) => !!state.expert(id) || !!state.account(id),
+  2: (state, id) => !!state.achievements.published(id),
   3: (state, id) => !!state.content.item(id),
   // A company; its page counts these on top of its seeded `collect_num`.
   4: (state, id) => !!state.companies.item(id),
@@ -51,7 +49,7 @@ export default function collect(r: ServiceRoutes) {
   // Favourite achievements: an entry whose achievement is gone keeps its place without `info`.
   r.loggedIn('collect/cg_list', (c) => {
     const rows = newestOfKind(c.state, c.account.oid, 2).map((f) => {
-      const a = ACHIEVEMENTS.find((x) => x.oid === f.id)
+      const a = c.state.achievements.published(f.id)
       return a ? { collect_id: f.id, info: achievementRow(c, a) } : { collect_id: f.id }
     })
     return ok(pageOf(rows, c.body, 10))

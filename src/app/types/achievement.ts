@@ -67,3 +67,34 @@ export interface AchievementDetail extends Omit<AchievementSubmission, 'referenc
   zl_status?: number | ''
   maturity?: string
 }
+
+/**
+ * The library's query, which is also the body of `achievement/list`: the keys in the order they
+ * were first written (`limit` and `page` by the first fetch, `maturity` by the first filter confirm).
+ */
+export interface AchievementSearch {
+  keyword: string
+  delivery: string
+  zl_status: string
+  territory_one_name: unknown
+  cooperation_type: unknown
+  limit?: number
+  page?: number
+  maturity?: unknown
+  /** "me": the caller's own rows. */
+  type?: string
+}
+
+/** One option of the publishing form's choice rows. */
+export interface AchievementOption {
+  name?: string
+  value?: unknown
+}
+
+/** The `data` of `achievement/publish_cate`: the publishing form's option lists. */
+export interface AchievementPublishOptions {
+  cooperation_type?: AchievementOption[]
+  /** Patent states; their values are their positions counted from 1. */
+  zl_arr?: AchievementOption[]
+  maturity?: string[]
+}
