@@ -309,6 +309,12 @@ describe('publishing form: editing', () => {
     await m.form_submit()
     expect(t.requestsTo('achievement/add')).toEqual([])
     expect(toastTitles(t)).toEqual(['成果加载失败，请返回重试'])
+    // The failed state's retry asks again and fills the form.
+    expect(m.waiting).toBe(true)
+    t.reply('main', 'achievement/detail', ok({ ...RECORD }))
+    await m.get_detail()
+    expect(m.waiting).toBe(false)
+    expect(m.add.title).toBe('旧名称')
   })
 
   it('sends nothing while the record is on its way', async () => {

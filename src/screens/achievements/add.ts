@@ -11,7 +11,7 @@ import {
   achievementPublishCate,
   ownCompany,
 } from '@/api/content'
-import { uploadPicture } from '@/components/login'
+import { uploadPicture } from '@/components/upload'
 import { pictureAddress } from '@/components/zjlist'
 
 /** At most this many pictures. */
@@ -195,6 +195,10 @@ export default class AchievementPublish extends Screen {
 
   // ---- the rows ----
 
+  /** Edit mode before the record has come: the form waits (or offers to ask again). */
+  get waiting(): boolean {
+    return this.id !== '' && !this.loaded
+  }
   get industrialText(): string {
     return text(this.add.industrial) || LABELS.industrial
   }
