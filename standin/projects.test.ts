@@ -174,6 +174,10 @@ describe('one project', () => {
     await a.login('13800000001')
     expect((await a.qm.post('form/add', { info, type: 10 })).code).toBe(200)
     expect(s.state.forms.at(-1)).toMatchObject({ type: 10, info })
+    // A request about a project that is not listed is refused and not kept.
+    const kept = s.state.forms.length
+    expect((await a.qm.post('form/add', { info: { ...info, id: 'nope' }, type: 10 })).code).toBe(500)
+    expect(s.state.forms).toHaveLength(kept)
   })
 
   it('turns hostile with the switch', async () => {

@@ -42,6 +42,7 @@ export default function form(r: ServiceRoutes) {
     }
     if (type === 6 && !c.state.expert(String(fields.id ?? ''))) return fail(500, '专家不存在')
     if (type === 4 && !c.state.cases.item(String(fields.id ?? ''))) return fail(500, '案例不存在')
+    if (type === 10 && !c.state.projects.item(String(fields.id ?? ''))) return fail(500, '项目不存在')
     if (type === 11 && !c.state.achievements.published(String(fields.id ?? '')))
       return fail(500, '成果不存在')
     c.state.forms.push({ uid: c.account.oid, type, info: { ...fields }, at: new Date().toISOString() })
