@@ -140,6 +140,8 @@ describe('the own company in a browser', () => {
     await pick(page, intro.locator('[data-test="add-picture"]'), '#e54d42')
     await expect.poll(() => intro.locator('[data-test="picture-count"]').textContent()).toBe('2/4')
     expect(await intro.locator('[data-test="text-count"]').textContent()).toBe('25/200')
+    await settled(page)
+    await page.screenshot({ path: 'e2e/output/own-company-introduction.png' })
     await intro.locator('[data-test="save"]').click()
     await expect.poll(() => visibleRoute(page)).toBe(FORM)
     expect(await form.locator('[data-test="introduction"]').textContent()).toContain('专注工业机器人')
