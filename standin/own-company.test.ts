@@ -104,6 +104,10 @@ describe('the own company on the stand-in', () => {
     expect(updated.code).toBe(200)
     const after = await a.qm.post('company/list', { keyword: '新名', page: 1, limit: 7 })
     expect(after.data).toEqual([expect.objectContaining({ id: added.data.id, is_certification: 0 })])
+    // A text logo stays the text it was.
+    await a.qm.post('company/update', { ...FORM, id: added.data.id, logo: '松湖' })
+    const row = (await a.qm.post('company/list', { keyword: FORM.name, page: 1, limit: 7 })).data[0]
+    expect([row.logo, row.has_logo]).toEqual(['松湖', 0])
     // Another user's company is refused.
     expect((await a.qm.post('company/update', { ...FORM, id: '1001' })).code).not.toBe(200)
   })

@@ -25,8 +25,13 @@ function editable(body: Body, account: Account) {
   const picture = /^https?:\/\//.test(logo)
   return {
     name,
-    // Without a picture the list draws the start of the name in the logo's place.
-    logo: picture ? logo : Array.from(name).slice(0, 4).join(''),
+    // Without a picture the list draws a short text in the logo's place: the one sent, else the
+    // start of the name.
+    logo: picture
+      ? logo
+      : Array.from(logo || name)
+          .slice(0, 4)
+          .join(''),
     has_logo: picture ? 1 : 0,
     business_license: textField(body, 'business_license'),
     business_license_number: textField(body, 'business_license_number'),
