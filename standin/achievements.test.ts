@@ -173,7 +173,27 @@ describe('publishing achievements on the stand-in', () => {
     expect((await owner.http.post('achievement/add', submission({ id, title: '改过的' }))).code).toBe(200)
     const edited = await owner.http.post<any>('achievement/detail', { id })
     expect(edited.data).toMatchObject({ title: '改过的', status: 0, industrial_one: '新材料', zl_status: 2 })
+    expect(
+      (await other.http.post<any>('collect/add', { type: 2, collect_id: id, is_collect: false })).code,
+    ).toBe(500)
     expect((await owner.http.post<any>('achievement/del', { id })).msg).toBe('删除成功')
     expect((await owner.http.post('achievement/detail', { id })).code).toBe(500)
+  })
+
+  it("keeps a deleted achievement's favourite in its place without the record", async () => {
+    const owner = app()
+    await owner.login('13910000001')
+    const fan = app()
+    await fan.login('13800000003')
+    expect(
+      (await fan.http.post<any>('collect/add', { type: 2, collect_id: 'ach0010', is_collect: false })).code,
+    ).toBe(200)
+    const before = (await fan.http.post<any>('collect/cg_list', { page: 1, limit: 10 })).data
+    expect(before).toEqual([
+      { collect_id: 'ach0010', info: expect.objectContaining({ _id: { $oid: 'ach0010' } }) },
+    ])
+    expect((await owner.http.post('achievement/del', { id: 'ach0010' })).code).toBe(200)
+    const after = (await fan.http.post<any>('collect/cg_list', { page: 1, limit: 10 })).data
+    expect(after).toEqual([{ collect_id: 'ach0010' }])
   })
 })
