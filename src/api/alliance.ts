@@ -1,7 +1,7 @@
 // The enterprise alliance on the alliance service: the company list and the industry names its
 // filter offers; the own company's form (its industry tree and categories, add and update) and
-// the claim of a listed company. The alliance client signs the sorted field names, so
-// the order of these bodies carries no meaning.
+// the claim of a listed company; a company's page with its banners, products and news. The
+// alliance client signs the sorted field names, so the order of these bodies carries no meaning.
 import type {
   CompanyClaim,
   CompanyDetail,
@@ -12,6 +12,8 @@ import type {
 } from '@/app/types/company'
 import type { FilterMenu } from '@/app/types/expert'
 import type { InternationRecord, InternationSearch } from '@/app/types/internation'
+import type { NewsRecord } from '@/app/types/news'
+import type { ProductRecord } from '@/app/types/product'
 import { post, type AllianceServices } from './request'
 
 /**
@@ -104,4 +106,24 @@ export function internationList(s: AllianceServices, q: InternationSearch, limit
 /** One project. */
 export function internationDetail(s: AllianceServices, id: string) {
   return post<InternationRecord>(s.$http_qm, 'achievement2/detail', { id })
+}
+
+/** A banner row of `company_banner/list`: one picture. */
+export interface CompanyBanner {
+  img?: string
+}
+
+/** The company's banner pictures: the first page of four. */
+export function companyBannerList(s: AllianceServices, company_id: string) {
+  return post<CompanyBanner[] | null>(s.$http_qm, 'company_banner/list', { company_id, page: 1, limit: 4 })
+}
+
+/** The owner's products as a company page shows them: one page of 8, with `loading` true as the service expects. */
+export function companyProducts(s: AllianceServices, uid: string) {
+  return post<ProductRecord[] | null>(s.$http_qm, 'product/list', { uid, page: 1, limit: 8, loading: true })
+}
+
+/** One page of the owner's news (`uid`): the company page's three, the company news list's ten. */
+export function companyNews(s: AllianceServices, uid: string, page: number, limit: number) {
+  return post<NewsRecord[] | null>(s.$http_qm, 'news/list', { uid, page, limit })
 }

@@ -67,9 +67,12 @@ import {
 import { wgtUpdate } from './config'
 import {
   companyAdd,
+  companyBannerList,
   companyClaimAdd,
   companyDetail,
   companyList,
+  companyNews,
+  companyProducts,
   companyUpdate,
   industryCategoryList,
   industryNames,
@@ -960,6 +963,38 @@ const CASES: Case[] = [
     ],
   ],
   ['achievement2/detail', 'qm', (s) => internationDetail(s, 'p1'), [['id', 'p1']]],
+  // A company's page and its news list.
+  [
+    'company_banner/list',
+    'qm',
+    (s) => companyBannerList(s, 'c1'),
+    [
+      ['company_id', 'c1'],
+      ['page', 1],
+      ['limit', 4],
+    ],
+  ],
+  [
+    'product/list',
+    'qm',
+    (s) => companyProducts(s, 'u1'),
+    [
+      ['uid', 'u1'],
+      ['page', 1],
+      ['limit', 8],
+      ['loading', true],
+    ],
+  ],
+  [
+    'news/list',
+    'qm',
+    (s) => companyNews(s, 'u1', 2, 10),
+    [
+      ['uid', 'u1'],
+      ['page', 2],
+      ['limit', 10],
+    ],
+  ],
   ['company/member', 'qm', (s) => companyMember(s), [['name', 'member_price']]],
   // Questions and answers, the answer peek, the order lists.
   [

@@ -111,6 +111,8 @@ const FIELD_NAMES = [
   'zl_status',
   'zl_arr',
   'maturity',
+  'claim_status',
+  'contact_tel',
 ]
 
 const text = fc.oneof(fc.string(), fc.constantFrom(...hostileTexts))

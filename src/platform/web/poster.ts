@@ -72,6 +72,30 @@ export function placePosterText(
   return { x, y, align, baseline, box: { x: left, y: top, width, height: size } }
 }
 
+/**
+ * The text cut so that, with "…" after it, it is no wider than `room`; the text itself when it
+ * fits. Characters outside the basic plane stay whole.
+ */
+export function cutToWidth(text: string, room: number, measure: (s: string) => number): string {
+  if (measure(text) <= room) return text
+  const chars = Array.from(text)
+  let keep = 0
+  let hi = chars.length - 1
+  while (keep < hi) {
+    const mid = Math.ceil((keep + hi) / 2)
+    if (measure(chars.slice(0, mid).join('') + '…') <= room) keep = mid
+    else hi = mid - 1
+  }
+  return chars.slice(0, keep).join('') + '…'
+}
+
+/** How wide a placed text may be before it passes the canvas's right edge. */
+function roomToRightEdge(p: PlacedText, canvasWidth: number): number {
+  if (p.align === 'center') return 2 * Math.min(p.x, canvasWidth - p.x)
+  if (p.align === 'right') return p.x
+  return canvasWidth - p.x
+}
+
 /** A rectangle with rounded corners as a path; no reliance on roundRect, which older web views lack. */
 function roundedPath(g: CanvasRenderingContext2D, b: PosterBox, radius: number) {
   const r = Math.max(0, Math.min(radius, b.width / 2, b.height / 2))
@@ -97,7 +121,8 @@ function canvasToUrl(canvas: HTMLCanvasElement, type: 'png' | 'jpeg', quality: n
 /**
  * Draws a poster on an off-screen canvas and keeps it as a picture (a blob address in a
  * browser). A background picture sets the canvas size, which is reported before any drawing;
- * items are drawn in order, each text measured first so that its position rules can use it.
+ * items are drawn in order, each text measured first so that its position rules can use it, and
+ * a text that would pass the right edge cut to end there in "…".
  */
 export function createCanvasPoster(env: Partial<PosterCanvasEnv> = {}): PosterFacility {
   const createCanvas = env.createCanvas ?? (() => document.createElement('canvas'))
@@ -141,11 +166,17 @@ export function createCanvasPoster(env: Partial<PosterCanvasEnv> = {}): PosterFa
         if (item.kind === 'text') {
           const { font } = posterFont(item)
           g.font = font
-          const placed = placePosterText(item, g.measureText(item.text).width, width, drawn)
+          let shown = item.text
+          let placed = placePosterText(item, g.measureText(shown).width, width, drawn)
+          // A text that would pass the right edge ends in "…" instead.
+          if (placed.box.x + placed.box.width > width + 0.01) {
+            shown = cutToWidth(item.text, roomToRightEdge(placed, width), (s) => g.measureText(s).width)
+            placed = placePosterText({ ...item, text: shown }, g.measureText(shown).width, width, drawn)
+          }
           g.fillStyle = item.color ?? '#333'
           g.textAlign = placed.align
           g.textBaseline = placed.baseline
-          g.fillText(item.text, placed.x, placed.y, item.maxWidth)
+          g.fillText(shown, placed.x, placed.y, item.maxWidth)
           drawn.push(placed.box)
         } else {
           const own = { width: item.width, height: item.height }
