@@ -175,7 +175,8 @@ export function buildCompanySeed(pic: (p: string) => string, owners: CompanyOwne
       province,
       city,
       area,
-      addr: `${province === city ? '' : province}${city}${area}创新大道 ${100 + n * 7} 号`,
+      // The street address; the region's labels are in `province`, `city` and `area`.
+      addr: `${area}创新大道 ${100 + n * 7} 号`,
       industry,
       introduction:
         n === BARE
@@ -190,9 +191,9 @@ export function buildCompanySeed(pic: (p: string) => string, owners: CompanyOwne
       collect_num: (n * 13) % 60,
       claim_status: n === CLAIM_IN_REVIEW ? 0 : 1,
       banner: Array.from({ length: BANNERS[n] ?? 0 }, (_, b) =>
-        pic(`/app/seed/company-${n}-banner-${b + 1}.png`),
+        pic(`/app/seed/companybanner-${n * 10 + b + 1}.png`),
       ),
-      business_license: uid ? pic(`/app/seed/company-${n}-license.png`) : '',
+      business_license: uid ? pic(`/app/seed/licence-${n}.png`) : '',
       business_license_number: uid
         ? `91${String(330000 + n * 101).padStart(6, '0')}MA2${String(n).padStart(7, '0')}X`
         : '',
@@ -232,7 +233,7 @@ export function buildOwnerContent(
     for (let i = 1; i <= count; i++) {
       k++
       const topic = NEWS_TOPICS[i % NEWS_TOPICS.length]
-      const cover = i % 4 === 0 ? [] : [pic(`/app/seed/company-news-${k}.png`)]
+      const cover = i % 4 === 0 ? [] : [pic(`/app/seed/companynews-${k}.png`)]
       news.push({
         id: '65a0b1c2n2' + k.toString(16).padStart(14, '0'),
         uid: owner.oid,
@@ -255,7 +256,7 @@ export function buildOwnerContent(
         id: productOid(200 + products.length + 1),
         uid: owner.oid,
         title,
-        cover: [pic(`/app/seed/company-product-${products.length + 1}.png`)],
+        cover: [pic(`/app/seed/companyproduct-${products.length + 1}.png`)],
         tag: [short],
         price: 9800 + i * 1200,
         view_num: 10 + i,
