@@ -241,10 +241,19 @@ describe('the own company in a browser', () => {
     expect(errors).toEqual([])
     expect(await rejectedSignatures()).toEqual([])
   })
-  it('a listed company is claimed with three pictures and lands on the review page', async () => {
+  it('a listed company is claimed from its page with three pictures and lands on the review page', async () => {
     const { page, errors } = await openApp(browser())
     await logIn(page, '13800000001')
-    await push(page, '/company/claim?id=1011')
+    // From the alliance tab to the company's page, whose "认领企业" opens the claim.
+    await page.click('[data-tab="2"]')
+    const tab = windowOf(page, TAB)
+    await tab.locator('[data-test="company-row"]').first().waitFor()
+    await tab.locator('[data-test="search"] input').fill('天津滨海')
+    await tab.locator('[data-test="search"] input').press('Enter')
+    await tab.locator('[data-test="company-name"]', { hasText: '天津滨海海洋工程装备有限公司' }).click()
+    await expect.poll(() => visibleRoute(page)).toBe('/company/company')
+    await windowOf(page, '/company/company').locator('[data-test="claim"]').click()
+    await expect.poll(() => visibleRoute(page)).toBe('/company/claim')
     const claim = windowOf(page, '/company/claim')
     const name = claim.locator('[data-test="name"]')
     await expect.poll(() => name.inputValue()).toBe('天津滨海海洋工程装备有限公司')
@@ -268,9 +277,48 @@ describe('the own company in a browser', () => {
     await claim.locator('[data-test="submit"]').click()
     await expect.poll(() => visibleRoute(page)).toBe(REVIEW)
     await page.locator('.van-toast', { hasText: '提交成功，等待审核' }).waitFor()
-    // Back returns to the claim; the button leads to the tab.
-    await windowOf(page, REVIEW).locator('[data-test="back"]').first().click()
+    // Back returns to the claim, where a second claim is refused while the first is in review.
+    const review = windowOf(page, REVIEW)
+    await review.locator('[data-test="back"]').first().click()
     await expect.poll(() => visibleRoute(page)).toBe('/company/claim')
+    await claim.locator('[data-test="submit"]').click()
+    await page.locator('.van-toast', { hasText: '该企业的认领正在审核中' }).waitFor()
+    await windowOf(page, '/company/claim').locator('[data-test="back"]').first().click()
+    await expect.poll(() => visibleRoute(page)).toBe('/company/company')
+    expect(errors).toEqual([])
+    expect(await rejectedSignatures()).toEqual([])
+  })
+  it('刘洋 edits his own company; a back keeps the draft, which the next opening restores and updates', async () => {
+    const { page, errors } = await openApp(browser())
+    await logIn(page, '13800000006')
+    await page.click('[data-tab="2"]')
+    const tab = windowOf(page, TAB)
+    const card = tab.locator('[data-test="alliance-card"]', { hasText: '我要入驻Quelvo' })
+    await card.click()
+    const form = windowOf(page, FORM)
+    await expect.poll(() => form.locator('[data-test="name"]').inputValue()).toBe('武汉光谷精密机械有限公司')
+    expect(await form.locator('[data-test="logo"]').textContent()).toContain('光谷精密')
+    await form.locator('[data-test="addr"]').fill('光谷大道 77 号')
+    await form.locator('[data-test="back"]').first().click()
+    await expect.poll(() => visibleRoute(page)).toBe(TAB)
+
+    const sent: string[] = []
+    await page.route(/\/company\/(add|update|detail)$/, (route) => {
+      if (route.request().method() === 'POST')
+        sent.push(
+          route
+            .request()
+            .url()
+            .replace(/.*\/company\//, ''),
+        )
+      return route.continue()
+    })
+    await card.click()
+    await expect.poll(() => form.locator('[data-test="addr"]').inputValue()).toBe('光谷大道 77 号')
+    await form.locator('[data-test="submit"]').click()
+    await expect.poll(() => visibleRoute(page)).toBe(REVIEW)
+    // The draft stood in for the own company and went back as its update.
+    expect(sent).toEqual(['update'])
     expect(errors).toEqual([])
     expect(await rejectedSignatures()).toEqual([])
   })
