@@ -20,7 +20,10 @@ it.each([
 ] as const)('lets a closed screen go that drew a %s spinner', async (_name, type) => {
   class Plain extends Screen {}
   class Spinning extends Screen {}
-  const spinner = defineComponent({ props: { m: Object }, render: () => h('div', [h(Loading, { type })]) })
+  const spinner = defineComponent({
+    props: { m: { type: Object, default: undefined } },
+    render: () => h('div', [h(Loading, { type })]),
+  })
   const loader: ScreenLoader = async (path) =>
     path === '/news/detail' ? { model: Spinning, view: spinner } : { model: Plain }
   const t = await createTestApp({ loader })
