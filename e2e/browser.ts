@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from './chromium.mjs'
 
@@ -61,4 +61,51 @@ export async function rejectedSignatures(): Promise<unknown[]> {
   const r = await fetch(`${STANDIN}/__standin/rejections`)
   const body = (await r.json()) as unknown
   return Array.isArray(body) ? body : ((body as { rejections?: unknown[] }).rejections ?? [])
+}
+
+// ---- Helpers shared by the end-to-end files: use these rather than a copy of your own. ----
+
+/** The route whose window shows now. */
+export const visibleRoute = (page: Page) =>
+  page.locator('section.q-window:visible').getAttribute('data-route')
+
+/** Delivers a push notice that opens a screen, as the simulated phone does, and waits until it shows. */
+export async function push(page: Page, url: string) {
+  await page.evaluate(
+    (payload) =>
+      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
+    JSON.stringify({ url }),
+  )
+  await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0])
+}
+
+/** Logs in by phone number and code from the login screen, and lands on the home tab. */
+export async function logIn(page: Page, tel: string) {
+  await push(page, '/login/loginphone')
+  const login = windowOf(page, '/login/loginphone')
+  await login.locator('[data-test="tel"] input').fill(tel)
+  await login.locator('[data-test="get-code"]').click()
+  await login.locator('[data-test="code"] input').fill('123456')
+  await login.locator('[data-test="agree"]').click()
+  await login.locator('[data-test="login"]').click()
+  await expect.poll(() => visibleRoute(page)).toBe('/pages/homepage/index')
+}
+
+/** Waits until the splash has gone and the pictures shown in the visible window have loaded, for a screenshot. */
+export async function picturesShown(page: Page) {
+  await page.locator('#splash').waitFor({ state: 'detached' })
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('section.q-window:not([style*="display: none"]) img')]
+      .filter((img) => {
+        const r = img.getBoundingClientRect()
+        return (
+          img.offsetParent !== null &&
+          r.bottom > 0 &&
+          r.top < innerHeight &&
+          r.right > 0 &&
+          r.left < innerWidth
+        )
+      })
+      .every((img) => img.complete && img.naturalWidth > 0),
+  )
 }

@@ -1,32 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, STANDIN, useBrowser, windowOf } from './browser'
+import { logIn, openApp, push, STANDIN, useBrowser, visibleRoute, windowOf } from './browser'
 
 const browser = useBrowser()
 
-const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
 const top = (page: Page, route: string) => windowOf(page, route).last()
-
-/** Opens a route the way a push notice does. */
-async function push(page: Page, url: string) {
-  await page.evaluate(
-    (payload) =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
-    JSON.stringify({ url }),
-  )
-  await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0])
-}
-
-async function logIn(page: Page, tel: string) {
-  await push(page, '/login/loginphone')
-  const login = windowOf(page, '/login/loginphone')
-  await login.locator('[data-test="tel"] input').fill(tel)
-  await login.locator('[data-test="get-code"]').click()
-  await login.locator('[data-test="code"] input').fill('123456')
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="login"]').click()
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/homepage/index')
-}
 
 /** The message centre's row of a room, by its title. */
 const roomRow = (centre: Locator, title: string) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, rejectedSignatures, STANDIN, useBrowser, windowOf } from './browser'
+import { openApp, picturesShown, rejectedSignatures, STANDIN, useBrowser, windowOf } from './browser'
 
 const browser = useBrowser()
 
@@ -13,6 +13,8 @@ describe('the home tab and search in a browser', () => {
     await home.locator('[data-test="achievement-row"]').first().waitFor()
     await home.locator('[data-test="home-banner"] img').first().waitFor()
     expect(await rowCount(home)).toBe(5)
+    // The tab as the user first sees it: after the splash, with its pictures.
+    await picturesShown(page)
     await page.screenshot({ path: 'e2e/output/home-tab.png' })
 
     // Scrolling to the end asks the second page.

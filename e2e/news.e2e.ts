@@ -1,37 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+import { openApp, picturesShown, push, rejectedSignatures, useBrowser, windowOf } from './browser'
 
 const browser = useBrowser()
-
-/** Delivers a push notice that opens a screen, as the simulated phone does. */
-async function push(page: Page, url: string) {
-  await page.evaluate(
-    (payload) =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
-    JSON.stringify({ url }),
-  )
-  await windowOf(page, url).waitFor({ state: 'visible' })
-}
-
-/** Waits until the pictures shown in the visible window have loaded, for a screenshot. */
-async function picturesShown(page: Page) {
-  await page.locator('#splash').waitFor({ state: 'detached' })
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('section.q-window:not([style*="display: none"]) img')]
-      .filter((img) => {
-        const r = img.getBoundingClientRect()
-        return (
-          img.offsetParent !== null &&
-          r.bottom > 0 &&
-          r.top < innerHeight &&
-          r.right > 0 &&
-          r.left < innerWidth
-        )
-      })
-      .every((img) => img.complete && img.naturalWidth > 0),
-  )
-}
 
 describe('news in a browser', () => {
   it('reads, searches, comments after logging in, replies, likes, follows, keeps and shares', async () => {
