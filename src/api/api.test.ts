@@ -40,9 +40,13 @@ import {
   newsAdd,
   newsDetail,
   newsList,
+  newsDelete,
   newsUpdate,
   ownCompany,
+  ownNewsList,
+  ownProductList,
   productAdd,
+  productDelete,
   productDetail,
   productUpdate,
   supportAdd,
@@ -96,7 +100,15 @@ import {
   questionList,
 } from './qa'
 import { wxOpenid } from './wechat'
-import { collectCgList, collectExpertList, collectList, goldsServiceAdd, goldsServiceCate } from './me'
+import {
+  collectCgList,
+  collectExpertList,
+  collectList,
+  goldsServiceAdd,
+  goldsServiceCate,
+  ownAchievementDel,
+  ownAchievementList,
+} from './me'
 import {
   bankAccountDetail,
   feedbackAdd,
@@ -536,6 +548,44 @@ const CASES: Case[] = [
       ['id', 'p1'],
     ],
   ],
+  // The user's own publications: page, limit, status (a number on the main service, a text on
+  // the alliance service), then the "me" selector; deletes by id.
+  [
+    'achievement/list',
+    'main',
+    (s) => ownAchievementList(s, 2, 10, 9),
+    [
+      ['page', 2],
+      ['limit', 10],
+      ['status', 9],
+      ['type', 'me'],
+    ],
+  ],
+  ['achievement/del', 'main', (s) => ownAchievementDel(s, 'a1'), [['id', 'a1']]],
+  [
+    'news/list',
+    'qm',
+    (s) => ownNewsList(s, 1, 10, ''),
+    [
+      ['page', 1],
+      ['limit', 10],
+      ['status', ''],
+      ['request_type', 'me'],
+    ],
+  ],
+  ['news/delete', 'qm', (s) => newsDelete(s, 'n1'), [['id', 'n1']]],
+  [
+    'product/list',
+    'qm',
+    (s) => ownProductList(s, 3, 10, '1'),
+    [
+      ['page', 3],
+      ['limit', 10],
+      ['status', '1'],
+      ['request_type', 'me'],
+    ],
+  ],
+  ['product/delete', 'qm', (s) => productDelete(s, 'p1'), [['id', 'p1']]],
   // The account area.
   [
     'user/login',

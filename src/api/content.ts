@@ -219,3 +219,23 @@ export function achievementEdit(s: MainServices, record: AchievementDetail & { i
     JSON.parse(JSON.stringify(record)) as Record<string, unknown>,
   )
 }
+
+/** One page of the user's own news; `status` "" all, "0" in review, "1" published. */
+export function ownNewsList(s: AllianceServices, page: number, limit: number, status: string) {
+  return post<NewsRecord[] | null>(s.$http_qm, 'news/list', { page, limit, status, request_type: 'me' })
+}
+
+/** Deletes one of the user's own news items. */
+export function newsDelete(s: AllianceServices, id: string) {
+  return post<unknown>(s.$http_qm, 'news/delete', { id })
+}
+
+/** One page of the user's own products; `status` "" all, "0" in review, "1" published. */
+export function ownProductList(s: AllianceServices, page: number, limit: number, status: string) {
+  return post<ProductRecord[] | null>(s.$http_qm, 'product/list', { page, limit, status, request_type: 'me' })
+}
+
+/** Deletes one of the user's own products. */
+export function productDelete(s: AllianceServices, id: string) {
+  return post<unknown>(s.$http_qm, 'product/delete', { id })
+}

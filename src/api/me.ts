@@ -1,5 +1,5 @@
-// The user centre's requests: the gold-medal demand form, the wallet, invoices and feedback, and
-// the favourites lists.
+// The user centre's requests: the gold-medal demand form, the wallet, invoices and feedback,
+// the favourites lists and the user's own achievements.
 import type { DemandOptionLists, FavouriteEntry, GoldMedalDemand } from '@/app/types/me'
 import type { Amount } from '@/app/money'
 import {
@@ -10,6 +10,7 @@ import {
   type TradePage,
 } from '@/app/types/wallet'
 import type { CollectType } from './collect'
+import type { OwnAchievementRecord } from '@/app/types/achievement'
 import { post, type AllianceServices, type MainServices } from './request'
 
 /** The demand form's four option lists (an empty body, sent unsigned). */
@@ -102,4 +103,14 @@ export function collectCgList(s: MainServices, page: number, limit: number) {
  */
 export function collectList(s: AllianceServices, page: number, limit: number, request_type: CollectType) {
   return post<FavouriteEntry[] | null>(s.$http_qm, 'collect/list', { page, limit, request_type })
+}
+
+/** One page of the user's own achievements; `status` 9 all, 0 in review, 1 published. */
+export function ownAchievementList(s: MainServices, page: number, limit: number, status: number) {
+  return post<OwnAchievementRecord[] | null>(s.$http, 'achievement/list', { page, limit, status, type: 'me' })
+}
+
+/** Deletes one of the user's own achievements. */
+export function ownAchievementDel(s: MainServices, id: string) {
+  return post<unknown>(s.$http, 'achievement/del', { id })
 }

@@ -1,3 +1,6 @@
-import { PlaceholderScreen } from '@/runtime/placeholder'
+import { PublicationListScreen } from '@/components/publication-list'
 
-export default class extends PlaceholderScreen {}
+/** 我的新闻: the user's own newss by review state. */
+export default class MyNews extends PublicationListScreen {
+  readonly kind = 'news'
+}

@@ -1,3 +1,6 @@
-import { PlaceholderScreen } from '@/runtime/placeholder'
+import { PublicationListScreen } from '@/components/publication-list'
 
-export default class extends PlaceholderScreen {}
+/** 我的产品: the user's own products by review state. */
+export default class MyProducts extends PublicationListScreen {
+  readonly kind = 'product'
+}

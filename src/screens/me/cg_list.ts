@@ -1,3 +1,6 @@
-import { PlaceholderScreen } from '@/runtime/placeholder'
+import { PublicationListScreen } from '@/components/publication-list'
 
-export default class extends PlaceholderScreen {}
+/** 我的成果: the user's own achievements by review state. */
+export default class MyAchievements extends PublicationListScreen {
+  readonly kind = 'achievement'
+}
