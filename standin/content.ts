@@ -70,6 +70,13 @@ export class ContentStore {
     return stored
   }
 
+  /** Removes a news item with its comments and likes. */
+  deleteNews(id: string): void {
+    this.news = this.news.filter((n) => n.id !== id)
+    this.comments = this.comments.filter((c) => c.news_id !== id)
+    this.likes.delete(`${SUPPORT_NEWS}:${id}`)
+  }
+
   /** Removes a comment and, for a top comment, its replies. */
   deleteComment(id: string): void {
     this.comments = this.comments.filter((c) => c.id !== id && c.one_comment_id !== id)
@@ -170,4 +177,19 @@ export function commentRecord(state: State, c: StoredComment, viewer: string | u
         ? []
         : null,
   }
+}
+
+/**
+ * The caller's own items of a "me" list, newest first, by the list's `status` filter: empty for
+ * every item, else the items at that status ("0" in review, "1" published).
+ */
+export function ownItems<T extends { uid: string; status: number; created_at: string }>(
+  items: T[],
+  uid: string,
+  status: string,
+): T[] {
+  const wanted = status.trim() === '' ? undefined : Number(status)
+  return items
+    .filter((n) => n.uid === uid && (wanted === undefined || n.status === wanted))
+    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
 }

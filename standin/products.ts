@@ -22,6 +22,11 @@ export class ProductStore {
     return id ? this.products.find((p) => p.id === id) : undefined
   }
 
+  /** Removes a product. */
+  remove(id: string): void {
+    this.products = this.products.filter((p) => p.id !== id)
+  }
+
   /** A new product, in review. */
   add(p: Omit<ProductItem, 'id' | 'status' | 'created_at' | 'view_num'>): ProductItem {
     const item: ProductItem = {

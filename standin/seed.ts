@@ -7,6 +7,7 @@ import { buildChatSeed, type ChatSeed } from './seed-chat'
 import { buildProductSeed, type SeedProduct } from './seed-products'
 import { buildWalletSeed, type SeedWallet } from './seed-wallet'
 import { demoFavourites } from './seed-favourites'
+import { buildOwnPublications } from './seed-publications'
 
 export interface SeedAccount {
   oid: string
@@ -636,6 +637,7 @@ export function buildSeed(pictureBase: string): Seed {
   )
   const companyOwners = { certified: people[1], uncertified: people[5], expert: ex.accounts[4] }
   const ownerContent = buildOwnerContent(pic, companyOwners)
+  const own = buildOwnPublications(pic, people[1])
   const news = buildNewsSeed(pic, people, ex.accounts)
   return {
     accounts: [...people, ...ex.accounts],
@@ -661,10 +663,10 @@ export function buildSeed(pictureBase: string): Seed {
     },
     consultations: [...orders, ...published.orders],
     questions: published.questions,
-    news: { ...news, news: [...news.news, ...ownerContent.news] },
+    news: { ...news, news: [...news.news, ...ownerContent.news, ...own.news] },
     companies: buildCompanySeed(pic, companyOwners),
     chat: buildChatSeed(pic, people, ex.accounts),
-    products: [...buildProductSeed(pic, [people[1], people[0]]), ...ownerContent.products],
+    products: [...buildProductSeed(pic, [people[1], people[0]]), ...ownerContent.products, ...own.products],
     wallets: buildWalletSeed(people),
   }
 }

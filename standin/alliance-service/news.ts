@@ -1,6 +1,7 @@
-// News of the alliance service: the three tabs of the news centre and one item's record.
-import { followedAuthors, newsRecord, newsRow } from '../content'
-import { fail, ok, pageOf, textField, type ServiceRoutes } from '../service'
+// News of the alliance service: the three tabs of the news centre, the caller's own items, and
+// one item's record.
+import { followedAuthors, newsRecord, newsRow, ownItems } from '../content'
+import { fail, NOT_LOGGED_IN, ok, pageOf, textField, type ServiceRoutes } from '../service'
 
 const newestFirst = (a: { created_at: string }, b: { created_at: string }) =>
   a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0
@@ -11,6 +12,13 @@ export default function news(r: ServiceRoutes) {
   // news). An empty page answers null, as the service does.
   r.open('news/list', (c) => {
     const type = textField(c.body, 'request_type') || 'new'
+    // "me": the caller's own items in every review state, by `status` ("" all, "0", "1").
+    if (type === 'me') {
+      if (!c.account) return fail(401, NOT_LOGGED_IN)
+      const mine = ownItems(c.state.content.news, c.account.oid, textField(c.body, 'status'))
+      const page = pageOf(mine, c.body, 10).map((n) => newsRow(c.state, n))
+      return ok(page.length ? page : null)
+    }
     const keyword = textField(c.body, 'keyword').trim()
     const uid = textField(c.body, 'uid')
     let rows = c.state.content.news.filter((n) => n.status === 1 && (!uid || n.uid === uid))

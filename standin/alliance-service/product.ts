@@ -1,6 +1,8 @@
-// Products of the alliance service: one product's record, publishing and editing.
+// Products of the alliance service: the caller's own products, one product's record, publishing,
+// editing and deleting.
+import { ownItems } from '../content'
 import { productRecord } from '../products'
-import { fail, ok, pageOf, textField, type ServiceRoutes } from '../service'
+import { fail, NOT_LOGGED_IN, ok, pageOf, textField, type ServiceRoutes } from '../service'
 import type { Body } from '../sign-check'
 
 const texts = (body: Body, name: string): string[] => {
@@ -12,9 +14,15 @@ const newestFirst = (a: { created_at: string }, b: { created_at: string }) =>
   a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0
 
 export default function product(r: ServiceRoutes) {
-  // One publisher's published products (`uid`, as a company page asks), newest first; without
-  // `uid` every published product. An empty page answers null.
+  // "me": the caller's own products in every review state, by `status` ("" all, "0", "1");
+  // otherwise the published ones, of one publisher with `uid`. An empty page answers null.
   r.open('product/list', (c) => {
+    if (textField(c.body, 'request_type') === 'me') {
+      if (!c.account) return fail(401, NOT_LOGGED_IN)
+      const mine = ownItems(c.state.products.products, c.account.oid, textField(c.body, 'status'))
+      const page = pageOf(mine, c.body, 10).map(productRecord)
+      return ok(page.length ? page : null)
+    }
     const uid = textField(c.body, 'uid')
     const rows = c.state.products.products
       .filter((p) => p.status === 1 && (!uid || p.uid === uid))
@@ -45,6 +53,15 @@ export default function product(r: ServiceRoutes) {
       company_id: textField(c.body, 'company_id'),
     })
     return ok({ id: item.id }, '提交成功，等待审核')
+  })
+
+  // Only the publisher deletes a product; later lists no longer show it.
+  r.loggedIn('product/delete', (c) => {
+    const item = c.state.products.item(textField(c.body, 'id'))
+    if (!item) return fail(500, '产品不存在或已删除')
+    if (item.uid !== c.account.oid) return fail(403, '无权删除该产品')
+    c.state.products.remove(item.id)
+    return ok(null, '删除成功')
   })
 
   r.loggedIn('product/update', (c) => {

@@ -1,4 +1,5 @@
-// Publishing news on the alliance service (the caller's own company is `company/detail` {type "me"}).
+// Publishing, editing and deleting news on the alliance service (the caller's own company is
+// `company/detail` {type "me"}).
 import { formatTime } from '../state'
 import { fail, ok, textField, type ServiceRoutes } from '../service'
 import type { Body } from '../sign-check'
@@ -14,7 +15,11 @@ export default function publish(r: ServiceRoutes) {
     if (!title) return fail(500, '请输入标题')
     const content = textField(c.body, 'content')
     const news = c.state.content.news
-    const id = '65a0c0d0e0' + (news.length + 5000).toString(16).padStart(14, '0')
+    // Deletes shorten the list, so a number already given out is skipped.
+    const idOf = (n: number) => '65a0c0d0e0' + n.toString(16).padStart(14, '0')
+    let n = news.length + 5000
+    while (c.state.content.item(idOf(n))) n++
+    const id = idOf(n)
     news.push({
       id,
       uid: c.account.oid,
@@ -31,6 +36,15 @@ export default function publish(r: ServiceRoutes) {
       support_num: 0,
     })
     return ok({ id }, '提交成功，等待审核')
+  })
+
+  // Only the author deletes an item; later lists no longer show it.
+  r.loggedIn('news/delete', (c) => {
+    const item = c.state.content.item(textField(c.body, 'id'))
+    if (!item) return fail(500, '新闻不存在或已删除')
+    if (item.uid !== c.account.oid) return fail(403, '无权删除该新闻')
+    c.state.content.deleteNews(item.id)
+    return ok(null, '删除成功')
   })
 
   r.loggedIn('news/update', (c) => {
