@@ -115,6 +115,20 @@ describe('own publications on the stand-in', () => {
     expect((await owner.qm.post(del, { id })).code).not.toBe(200)
   })
 
+  it('a news item added after a delete gets an id of its own', async () => {
+    const a = app()
+    await a.login(WANG)
+    const first = await a.qm.post('news/add', { title: '一', content: '<p>一</p>', cover: [] })
+    const mine = await all(a, 'news/list', '')
+    await a.qm.post('news/delete', { id: mine.rows[mine.rows.length - 1].id })
+    const second = await a.qm.post('news/add', { title: '二', content: '<p>二</p>', cover: [] })
+    expect(second.data.id).not.toBe(first.data.id)
+    const after = await all(a, 'news/list', '0')
+    expect(after.rows.map((r) => (r as unknown as { title: string }).title)).toEqual(
+      expect.arrayContaining(['一', '二']),
+    )
+  })
+
   it('answers 401 without a valid session', async () => {
     const a = app()
     const calls: [string, Record<string, unknown>][] = [
