@@ -86,16 +86,30 @@ describe('my publications in a browser', () => {
     await list.locator('[data-test="list-footer"]', { hasText: '没有更多了' }).waitFor()
     expect(await paged.getAttribute('data-rows')).toBe('11')
 
-    // The sheet of the first row, over the list.
+    // The sheet of a row in the middle of the window, once the rows drawn after scrolling back to
+    // the top have been measured and stand still (they need not stand in the document in list order).
     await list.locator('.q-body').evaluate((el) => el.scrollTo({ top: 0 }))
-    // The drawn rows need not stand in the document in list order: take the row at the top by its id.
-    await expect.poll(() => rows.count()).toBeGreaterThan(0)
-    const id = await rows.evaluateAll(
-      (els) =>
-        [...els]
-          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]
-          .getAttribute('data-id') ?? '',
-    )
+    const middleRow = () =>
+      rows.evaluateAll((els) => {
+        const mid = window.innerHeight / 2
+        const boxes = els.map((e) => ({
+          id: e.getAttribute('data-id') ?? '',
+          box: e.getBoundingClientRect(),
+        }))
+        const hit = boxes.find((b) => b.box.top <= mid && b.box.bottom >= mid)
+        return hit ? `${hit.id}@${Math.round(hit.box.top)}` : ''
+      })
+    let seen = ''
+    await expect
+      .poll(async () => {
+        const now = await middleRow()
+        const still = now !== '' && now === seen
+        seen = now
+        await page.waitForTimeout(200)
+        return still
+      })
+      .toBe(true)
+    const id = seen.split('@')[0]
     const first = list.locator(`[data-test="publication-row"][data-id="${id}"]`)
     const title = (await first.locator('[data-test="publication-title"]').textContent())?.trim()
     await first.locator('[data-test="publication-more"]').click()
