@@ -56,10 +56,13 @@ async function picturesLoaded(page: Page, route: string) {
 }
 
 describe('my publications in a browser', () => {
-  it('王芳 opens her published news, reaches the end, and deletes a row through its sheet', async () => {
+  it('王芳 opens her published news from the me tab, reaches the end, and deletes a row through its sheet', async () => {
     const { page, errors } = await openApp(browser())
     await logIn(page, '13800000002')
-    await push(page, '/me/publish')
+    await page.click('[data-tab="3"]')
+    const me = windowOf(page, '/pages/user/user')
+    await me.waitFor({ state: 'visible' })
+    await me.locator('[data-test="entry-我的发布"]').click()
     const hub = windowOf(page, '/me/publish')
     await hub.waitFor({ state: 'visible' })
     await hub.locator('[data-test="publish-tile"]', { hasText: '新闻' }).click()
