@@ -129,6 +129,28 @@ describe('own publications on the stand-in', () => {
     )
   })
 
+  it('王芳 has achievements at 0, 1 and 2; `status` 9 gives all, 0 and 1 those at it; only she deletes hers', async () => {
+    const a = app()
+    await a.login(WANG)
+    const mine = async (status: number) =>
+      (await a.http.post('achievement/list', { page: 1, limit: 10, status, type: 'me' })).data as {
+        _id: { $oid: string }
+        status: number
+        status_mes: string
+      }[]
+    const every = await mine(9)
+    expect(every.map((r) => r.status).sort()).toEqual([0, 1, 2])
+    expect(every.find((r) => r.status === 2)?.status_mes).toBe('审核未通过')
+    for (const status of [0, 1]) expect((await mine(status)).map((r) => r.status)).toEqual([status])
+    const id = every[0]._id.$oid
+    const stranger = app()
+    await stranger.login(ZHANG)
+    const refused = await stranger.http.post('achievement/del', { id })
+    expect([refused.code === 200, refused.msg !== '']).toEqual([false, true])
+    expect((await a.http.post('achievement/del', { id })).code).toBe(200)
+    expect((await mine(9)).map((r) => r._id.$oid)).not.toContain(id)
+  })
+
   it('answers 401 without a valid session', async () => {
     const a = app()
     const calls: [string, Record<string, unknown>][] = [
@@ -138,5 +160,10 @@ describe('own publications on the stand-in', () => {
       ['product/delete', { id: 'x' }],
     ]
     for (const [endpoint, body] of calls) expect((await a.qm.post(endpoint, body)).code).toBe(401)
+    for (const [endpoint, body] of [
+      ['achievement/list', { page: 1, limit: 10, status: 9, type: 'me' }],
+      ['achievement/del', { id: 'ach0006' }],
+    ] as const)
+      expect((await a.http.post(endpoint, { ...body })).code).toBe(401)
   })
 })

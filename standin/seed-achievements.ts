@@ -71,19 +71,22 @@ export const EXPERT_OWNER = seedOid('account', 101)
 /** 王芳, who owns a certified company (13800000002). */
 export const COMPANY_OWNER = seedOid('account', 2)
 
-/** Which seeded user owns which record; the last two await review. */
+/** Which seeded user owns which record; 45 and 46 await review, 47 was refused. */
 const OWNERS: Record<number, string> = {
   3: EXPERT_OWNER,
   10: EXPERT_OWNER,
   6: COMPANY_OWNER,
   45: EXPERT_OWNER,
   46: COMPANY_OWNER,
+  47: COMPANY_OWNER,
 }
 
 export const PUBLISHED_ACHIEVEMENTS = 44
+/** The record whose review refused it (status 2). */
+const REFUSED = PUBLISHED_ACHIEVEMENTS + 3
 
 export function buildAchievements(): SeedAchievement[] {
-  return Array.from({ length: PUBLISHED_ACHIEVEMENTS + 2 }, (_, i) => {
+  return Array.from({ length: REFUSED }, (_, i) => {
     const n = i + 1
     const [subject, field] = SUBJECTS[i % SUBJECTS.length]
     const long = n % 7 === 0
@@ -96,7 +99,7 @@ export function buildAchievements(): SeedAchievement[] {
     return {
       oid: `ach${String(n).padStart(4, '0')}`,
       uid: OWNERS[n] ?? '',
-      status: n > PUBLISHED_ACHIEVEMENTS ? 0 : 1,
+      status: n === REFUSED ? 2 : n > PUBLISHED_ACHIEVEMENTS ? 0 : 1,
       title,
       cooperation_type_mes: ways.map((w) => w.name).join(','),
       cooperation_type: ways.map((w) => w.value),

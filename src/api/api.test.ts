@@ -106,7 +106,6 @@ import {
   collectList,
   goldsServiceAdd,
   goldsServiceCate,
-  ownAchievementDel,
   ownAchievementList,
 } from './me'
 import {
@@ -561,7 +560,6 @@ const CASES: Case[] = [
       ['type', 'me'],
     ],
   ],
-  ['achievement/del', 'main', (s) => ownAchievementDel(s, 'a1'), [['id', 'a1']]],
   [
     'news/list',
     'qm',

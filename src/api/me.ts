@@ -109,8 +109,3 @@ export function collectList(s: AllianceServices, page: number, limit: number, re
 export function ownAchievementList(s: MainServices, page: number, limit: number, status: number) {
   return post<OwnAchievementRecord[] | null>(s.$http, 'achievement/list', { page, limit, status, type: 'me' })
 }
-
-/** Deletes one of the user's own achievements. */
-export function ownAchievementDel(s: MainServices, id: string) {
-  return post<unknown>(s.$http, 'achievement/del', { id })
-}

@@ -11,8 +11,8 @@ import type { NewsRecord } from '@/app/types/news'
 import type { ProductRecord } from '@/app/types/product'
 import type { ApiResult } from '@/app/http'
 import type { AllianceServices, MainServices } from '@/api/request'
-import { ownAchievementDel, ownAchievementList } from '@/api/me'
-import { newsDelete, ownNewsList, ownProductList, productDelete } from '@/api/content'
+import { ownAchievementList } from '@/api/me'
+import { achievementDel, newsDelete, ownNewsList, ownProductList, productDelete } from '@/api/content'
 import { pictureAddress } from './zjlist'
 import { productPicture } from './product'
 
@@ -129,7 +129,7 @@ export const PUBLICATION_KINDS: Record<PublicationKind, PublicationKindConfig> =
     noun: '成果',
     statuses: [9, 0, 1],
     list: (s, page, limit, status) => ownAchievementList(s, page, limit, status as number),
-    del: (s, id) => ownAchievementDel(s, id),
+    del: (s, id) => achievementDel(s, id),
     form: '/achievements/add',
     titleOpens: true,
     footerAlways: false,

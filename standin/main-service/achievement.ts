@@ -36,7 +36,7 @@ export function ownAchievementRow(c: RequestContext, a: AchievementItem) {
   return {
     ...achievementRow(c, a),
     status: a.status,
-    status_mes: a.status === 1 ? '已发布' : '待审核',
+    status_mes: a.status === 1 ? '已发布' : a.status === 0 ? '待审核' : '审核未通过',
     zl_status: a.zl_status,
     view_num: 0,
     collect_num: [...c.state.favourites.values()].filter((l) => l.some((f) => f.type === 2 && f.id === a.oid))
@@ -114,7 +114,10 @@ export default function achievement(r: ServiceRoutes) {
     const book = c.state.achievements
     if (textField(c.body, 'type') === 'me') {
       if (!c.account) return fail(401, NOT_LOGGED_IN)
-      const own = book.ownedBy(c.account.oid)
+      // `status` 9 (or none) every record, else the records at that status (0 in review, 1
+      // published, 2 refused).
+      const status = intField(c.body, 'status', 9)
+      const own = book.ownedBy(c.account.oid).filter((a) => status === 9 || a.status === status)
       return ok(pageOf(own, c.body, 10).map((a) => ownAchievementRow(c, a)))
     }
     const keyword = textField(c.body, 'keyword').trim().toLowerCase()
