@@ -2,24 +2,14 @@
 // The stand-in's expert application road, spoken to by the app's own clients and endpoint functions.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AllianceClient, MainClient } from '../src/app/http'
-import type { StorageFacility } from '../src/platform/types'
 import { emptyApplication, type ExpertRecord } from '../src/app/types/expert'
 import { expertAdd, expertOwnDetail, territoryAdd, territoryCate } from '../src/api/expert'
 import { cityList } from '../src/api/city'
 import { startStandin, type Standin } from './server'
+import { memoryStorage } from './test-clients'
 
 const SALT = 'standx'
 let s: Standin
-
-function memoryStorage(): StorageFacility {
-  const m = new Map<string, unknown>()
-  return {
-    get: <T>(k: string) => m.get(k) as T | undefined,
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    keys: () => [...m.keys()],
-  }
-}
 
 function app() {
   const storage = memoryStorage()

@@ -1,24 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AllianceClient, MainClient } from '../src/app/http'
-import type { StorageFacility } from '../src/platform/types'
 import { startStandin, type Standin } from './server'
+import { memoryStorage } from './test-clients'
 
 const SALT = 'standx'
 const CERTIFIED_OWNER = '13800000002'
 const UNCERTIFIED_OWNER = '13800000006'
 const NO_COMPANY = '13800000001'
 let s: Standin
-
-function memoryStorage(): StorageFacility {
-  const m = new Map<string, unknown>()
-  return {
-    get: <T>(k: string) => m.get(k) as T | undefined,
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    keys: () => [...m.keys()],
-  }
-}
 
 /** The app's two clients, logged in by phone and code when `tel` is given. */
 async function clients(tel?: string) {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { MainClient } from '../src/app/http'
-import type { StorageFacility } from '../src/platform/types'
 import { buildSeed, seedOid } from './seed'
 import { startStandin, type Standin } from './server'
+import { memoryStorage } from './test-clients'
 
 const SALT = 'standx'
 const CUSTOMER = '13800000001'
@@ -13,16 +13,6 @@ const EXPERT_ID = seedOid('expert', 1)
 /** The first expert's prices of the three kinds, in yuan. */
 const PRICES = buildSeed('').experts[0].service_arr.map((x) => x.price)
 let s: Standin
-
-function memoryStorage(): StorageFacility {
-  const m = new Map<string, unknown>()
-  return {
-    get: <T>(k: string) => m.get(k) as T | undefined,
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    keys: () => [...m.keys()],
-  }
-}
 
 /** The app's main client, logged in by phone and code when `tel` is given. */
 async function client(tel?: string) {

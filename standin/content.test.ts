@@ -1,40 +1,13 @@
 // @vitest-environment node
 // The news, comment and like endpoints of the stand-in, through the app's own clients.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { AllianceClient, MainClient } from '../src/app/http'
-import type { StorageFacility } from '../src/platform/types'
 import { startStandin, type Standin } from './server'
+import { testClients } from './test-clients'
 
 const SALT = 'standx'
 let s: Standin
 
-function memoryStorage(): StorageFacility {
-  const m = new Map<string, unknown>()
-  return {
-    get: <T>(k: string) => m.get(k) as T | undefined,
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    keys: () => [...m.keys()],
-  }
-}
-
-function app() {
-  const storage = memoryStorage()
-  return {
-    http: new MainClient({
-      baseURL: s.mainUrl + '/api/',
-      storage,
-      salt: SALT,
-      readFile: async () => new Blob([]),
-    }),
-    qm: new AllianceClient({ baseURL: s.qmUrl + '/', storage, salt: SALT }),
-    async login(tel: string) {
-      const r = await this.http.post('user/login', { tel, code: '123456', password: '' })
-      storage.set('token', r.data.access_token)
-      return r.data as { _id: { $oid: string } }
-    },
-  }
-}
+const app = () => testClients(s, SALT)
 
 const list = (a: ReturnType<typeof app>, body: Record<string, unknown>) =>
   a.qm.post('news/list', { keyword: '', request_type: 'new', limit: 10, page: 1, ...body })

@@ -2,41 +2,15 @@
 // The user's own publications on the stand-in: the "me" lists by review state, deletes by the
 // owner only, and 401 without a session, through the app's own clients.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { AllianceClient, MainClient } from '../src/app/http'
-import type { StorageFacility } from '../src/platform/types'
 import { startStandin, type Standin } from './server'
+import { testClients } from './test-clients'
 
 const SALT = 'standx'
 const WANG = '13800000002'
 const ZHANG = '13800000001'
 let s: Standin
 
-function memoryStorage(): StorageFacility {
-  const m = new Map<string, unknown>()
-  return {
-    get: <T>(k: string) => m.get(k) as T | undefined,
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    keys: () => [...m.keys()],
-  }
-}
-
-function app() {
-  const storage = memoryStorage()
-  return {
-    http: new MainClient({
-      baseURL: s.mainUrl + '/api/',
-      storage,
-      salt: SALT,
-      readFile: async () => new Blob([]),
-    }),
-    qm: new AllianceClient({ baseURL: s.qmUrl + '/', storage, salt: SALT }),
-    async login(tel: string) {
-      const r = await this.http.post('user/login', { tel, code: '123456', password: '' })
-      storage.set('token', r.data.access_token)
-    },
-  }
-}
+const app = () => testClients(s, SALT)
 
 type App = ReturnType<typeof app>
 

@@ -1,39 +1,13 @@
 // @vitest-environment node
 // Publishing on the stand-in: the own company, news and products, through the app's own clients.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { AllianceClient, MainClient } from '../src/app/http'
-import type { StorageFacility } from '../src/platform/types'
 import { startStandin, type Standin } from './server'
+import { testClients } from './test-clients'
 
 const SALT = 'standx'
 let s: Standin
 
-function memoryStorage(): StorageFacility {
-  const m = new Map<string, unknown>()
-  return {
-    get: <T>(k: string) => m.get(k) as T | undefined,
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    keys: () => [...m.keys()],
-  }
-}
-
-function app() {
-  const storage = memoryStorage()
-  return {
-    http: new MainClient({
-      baseURL: s.mainUrl + '/api/',
-      storage,
-      salt: SALT,
-      readFile: async () => new Blob([]),
-    }),
-    qm: new AllianceClient({ baseURL: s.qmUrl + '/', storage, salt: SALT }),
-    async login(tel: string) {
-      const r = await this.http.post('user/login', { tel, code: '123456', password: '' })
-      storage.set('token', r.data.access_token)
-    },
-  }
-}
+const app = () => testClients(s, SALT)
 
 beforeAll(async () => {
   s = await startStandin({ mainPort: 0, qmPort: 0, salt: SALT })

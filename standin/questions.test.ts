@@ -1,24 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { MainClient } from '../src/app/http'
-import type { StorageFacility } from '../src/platform/types'
 import { buildSeed, seedOid } from './seed'
 import { startStandin, type Standin } from './server'
+import { memoryStorage } from './test-clients'
 
 const SALT = 'standq'
 const PEEKER = '13800000001'
 const seed = buildSeed('')
 let s: Standin
-
-function memoryStorage(): StorageFacility {
-  const m = new Map<string, unknown>()
-  return {
-    get: <T>(k: string) => m.get(k) as T | undefined,
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    keys: () => [...m.keys()],
-  }
-}
 
 async function client(tel?: string) {
   const storage = memoryStorage()

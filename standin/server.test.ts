@@ -4,24 +4,14 @@ import WebSocket from 'ws'
 import { AllianceClient, MainClient } from '../src/app/http'
 import { createHash } from 'node:crypto'
 import { signMain } from '../src/app/sign'
-import type { StorageFacility } from '../src/platform/types'
 import { DEMO_APPLE_OPENID, DEMO_WEIXIN_OPENID } from './seed'
 import { startStandin, type Standin } from './server'
+import { memoryStorage } from './test-clients'
 import { FIXED_PICTURES } from './pictures'
 import { inspectPackage } from '../src/platform/package'
 
 const SALT = 'standx'
 let s: Standin
-
-function memoryStorage(): StorageFacility {
-  const m = new Map<string, unknown>()
-  return {
-    get: <T>(k: string) => m.get(k) as T | undefined,
-    set: (k, v) => void m.set(k, v),
-    remove: (k) => void m.delete(k),
-    keys: () => [...m.keys()],
-  }
-}
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82])
 
