@@ -1,34 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, rejectedSignatures, STANDIN, useBrowser, windowOf } from './browser'
+import {
+  logIn,
+  openApp,
+  picturesShown,
+  rejectedSignatures,
+  STANDIN,
+  useBrowser,
+  visibleRoute,
+  windowOf,
+} from './browser'
 
 const browser = useBrowser()
 const TAB = '/pages/alliance/index'
 const MEMBER = '/company/vipMember'
-
-const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
-
-async function push(page: Page, url: string) {
-  await page.locator('#splash').waitFor({ state: 'hidden' })
-  await page.evaluate(
-    (payload) =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
-    JSON.stringify({ url }),
-  )
-  await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0])
-}
-
-/** Logs in by code; a user without an avatar lands on profile completion, which the tab bar leaves. */
-async function logIn(page: Page, tel: string, lands = '/pages/homepage/index') {
-  await push(page, '/login/loginphone')
-  const login = windowOf(page, '/login/loginphone')
-  await login.locator('[data-test="tel"] input').fill(tel)
-  await login.locator('[data-test="get-code"]').click()
-  await login.locator('[data-test="code"] input').fill('123456')
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="login"]').click()
-  await expect.poll(() => visibleRoute(page)).toBe(lands)
-}
 
 /** The `company/list` bodies the app sent, without the signature. */
 async function watchLists(page: Page): Promise<Record<string, unknown>[]> {
@@ -42,16 +27,6 @@ async function watchLists(page: Page): Promise<Record<string, unknown>[]> {
     return route.continue()
   })
   return sent
-}
-
-/** Waits until the visible window's pictures have loaded and no toast is up, for a screenshot. */
-async function settled(page: Page) {
-  await page.mouse.move(0, 0)
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('section.q-window img')]
-      .filter((img) => img.offsetParent !== null)
-      .every((img) => img.complete && img.naturalWidth > 0),
-  )
 }
 
 /** A finger pulling the window's body down from its top. */
@@ -117,10 +92,10 @@ describe('the alliance tab', () => {
     await menus.nth(1).click()
     await panel.waitFor()
     expect(await tab.locator('[data-test="city-hot"].chosen').textContent()).toContain('成都')
-    await settled(page)
+    await picturesShown(page, { pointerAway: true })
     await page.screenshot({ path: 'e2e/output/alliance-city-hot.png' })
     await tab.locator('.van-index-bar__index', { hasText: 'X' }).click()
-    await settled(page)
+    await picturesShown(page, { pointerAway: true })
     await page.screenshot({ path: 'e2e/output/alliance-city-panel.png' })
     await menus.nth(1).click()
     await panel.waitFor({ state: 'hidden' })
@@ -181,7 +156,7 @@ describe('the alliance tab', () => {
     await expect.poll(() => vip.locator('[data-test="price"]').textContent()).toBe('￥5/年')
     const buy = vip.locator('[data-test="buy"]')
     await expect.poll(() => buy.getAttribute('class')).not.toContain('grey')
-    await settled(page)
+    await picturesShown(page, { pointerAway: true })
     await page.screenshot({ path: 'e2e/output/membership.png', fullPage: true })
     await vip.locator('.q-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.screenshot({ path: 'e2e/output/membership-bottom.png' })

@@ -1,29 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { STANDIN, openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+import {
+  STANDIN,
+  logIn,
+  openApp,
+  picturesShown,
+  push,
+  rejectedSignatures,
+  useBrowser,
+  visibleRoute,
+  windowOf,
+} from './browser'
 
 const browser = useBrowser()
-
-const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
-
-/** Delivers a push notice that opens a screen, as the simulated phone does. */
-async function push(page: Page, url: string) {
-  await page.evaluate(
-    (payload) =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
-    JSON.stringify({ url }),
-  )
-  await windowOf(page, url).waitFor({ state: 'visible' })
-}
-
-/** Waits until every picture in the visible window has loaded, so a screenshot shows them. */
-async function picturesLoaded(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('section.q-window img')]
-      .filter((img) => img.offsetParent !== null && img.loading !== 'lazy')
-      .every((img) => img.complete && img.naturalWidth > 0),
-  )
-}
 
 /** A 400 × 400 picture of four coloured quarters, as PNG bytes. */
 async function portrait(page: Page): Promise<Buffer> {
@@ -54,24 +43,13 @@ async function pick(page: Page, labels: string[]) {
   await picker.waitFor({ state: 'hidden' })
 }
 
-async function logIn(page: Page) {
-  await push(page, '/login/loginphone')
-  const login = windowOf(page, '/login/loginphone')
-  await login.locator('[data-test="tel"] input').fill('13800000001')
-  await login.locator('[data-test="get-code"]').click()
-  await login.locator('[data-test="code"] input').fill('123456')
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="login"]').click()
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/homepage/index')
-}
-
 const valueOf = (form: Locator, row: string) =>
   form.locator(`[data-test="${row}"] .q-apply-value`).textContent()
 
 describe('the expert application in a browser', () => {
   it('applies with a cropped photo, the three pickers, tags, prices and step 1, and lands under review', async () => {
     const { page, errors } = await openApp(browser())
-    await logIn(page)
+    await logIn(page, '13800000001')
     await push(page, '/experts/add')
     const form = windowOf(page, '/experts/add')
     await form.locator('[data-test="prefilling"]').waitFor({ state: 'detached' })
@@ -120,7 +98,7 @@ describe('the expert application in a browser', () => {
     await editor.locator('[data-test="save"]').click()
     await expect.poll(() => visibleRoute(page)).toBe('/experts/add')
     expect(await valueOf(form, 'tags')).toBe('已添加')
-    await picturesLoaded(page)
+    await picturesShown(page)
     await page.screenshot({ path: 'e2e/output/apply-step0.png' })
 
     // The prices, reached by route: one kind ticked at a price of its own.
@@ -143,7 +121,7 @@ describe('the expert application in a browser', () => {
     await territory.locator('[data-test="tag"]').first().click()
     await territory.locator('[data-test="open-add"]').first().click()
     await expect.poll(() => territory.locator('[data-test="chosen"] .q-terr-chosen').count()).toBe(1)
-    await picturesLoaded(page)
+    await picturesShown(page)
     await page.screenshot({ path: 'e2e/output/apply-territory.png' })
     await territory.locator('[data-test="back"]').click()
     await expect.poll(() => visibleRoute(page)).toBe('/experts/add')

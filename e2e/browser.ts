@@ -69,8 +69,13 @@ export async function rejectedSignatures(): Promise<unknown[]> {
 export const visibleRoute = (page: Page) =>
   page.locator('section.q-window:visible').getAttribute('data-route')
 
-/** Delivers a push notice that opens a screen, as the simulated phone does, and waits until it shows. */
-export async function push(page: Page, url: string) {
+/**
+ * Delivers a push notice that opens a screen, as the simulated phone does, and waits until it shows.
+ * `afterSplash` first waits for the launch's splash to lift (1.5 s after launch), so that a
+ * screenshot taken next shows the screen.
+ */
+export async function push(page: Page, url: string, o: { afterSplash?: boolean } = {}) {
+  if (o.afterSplash) await page.locator('#splash').waitFor({ state: 'hidden' })
   await page.evaluate(
     (payload) =>
       (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
@@ -91,21 +96,33 @@ export async function logIn(page: Page, tel: string) {
   await expect.poll(() => visibleRoute(page)).toBe('/pages/homepage/index')
 }
 
-/** Waits until the splash has gone and the pictures shown in the visible window have loaded, for a screenshot. */
-export async function picturesShown(page: Page) {
+/**
+ * Waits until the splash has gone and the pictures shown in the visible window have loaded, for a
+ * screenshot. `pointerAway` first moves the mouse to the corner, so that nothing shows hovered;
+ * `toastsGone` also waits until no toast is up.
+ */
+export async function picturesShown(page: Page, o: { pointerAway?: boolean; toastsGone?: boolean } = {}) {
+  if (o.pointerAway) await page.mouse.move(0, 0)
   await page.locator('#splash').waitFor({ state: 'detached' })
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('section.q-window:not([style*="display: none"]) img')]
-      .filter((img) => {
-        const r = img.getBoundingClientRect()
-        return (
-          img.offsetParent !== null &&
-          r.bottom > 0 &&
-          r.top < innerHeight &&
-          r.right > 0 &&
-          r.left < innerWidth
-        )
-      })
-      .every((img) => img.complete && img.naturalWidth > 0),
+  await page.waitForFunction(
+    (toastsGone) =>
+      [...document.querySelectorAll<HTMLImageElement>('section.q-window:not([style*="display: none"]) img')]
+        .filter((img) => {
+          const r = img.getBoundingClientRect()
+          return (
+            img.offsetParent !== null &&
+            r.bottom > 0 &&
+            r.top < innerHeight &&
+            r.right > 0 &&
+            r.left < innerWidth
+          )
+        })
+        .every((img) => img.complete && img.naturalWidth > 0) &&
+      // A toast is fixed in place, so it has no offset parent even while shown.
+      (!toastsGone ||
+        [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
+          (t) => getComputedStyle(t).display === 'none',
+        )),
+    !!o.toastsGone,
   )
 }

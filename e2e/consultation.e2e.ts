@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, rejectedSignatures, STANDIN, useBrowser, windowOf } from './browser'
+import {
+  logIn,
+  openApp,
+  picturesShown,
+  push,
+  rejectedSignatures,
+  STANDIN,
+  useBrowser,
+  visibleRoute,
+  windowOf,
+} from './browser'
 
 const browser = useBrowser()
 
@@ -8,29 +18,6 @@ const EXPERT_ID = '64f1c2d0e100000000000001'
 
 /** The topmost window of a route: a route opened twice stacks two windows. */
 const topWindow = (page: Page, route: string) => windowOf(page, route).last()
-const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
-
-/** Opens a route the way a push notice does (no control of the app opens these). */
-async function push(page: Page, url: string) {
-  await page.evaluate(
-    (payload) =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
-    JSON.stringify({ url }),
-  )
-  await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0])
-}
-
-async function logIn(page: Page, tel: string) {
-  await push(page, '/login/loginphone')
-  const login = windowOf(page, '/login/loginphone')
-  await login.locator('[data-test="tel"] input').fill(tel)
-  await login.locator('[data-test="get-code"]').click()
-  await login.locator('[data-test="code"] input').fill('123456')
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="login"]').click()
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/homepage/index')
-}
-
 /** Opens an order afresh and waits until its status view has come. */
 async function openOrder(page: Page, id: string, status: number) {
   await push(page, '/experts/zixun?consulting_id=' + id)
@@ -54,21 +41,6 @@ async function succeeded(page: Page) {
   return done
 }
 
-/** Waits until the visible window's pictures have loaded and no toast is up, for a screenshot. */
-async function settled(page: Page) {
-  await page.mouse.move(0, 0)
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll<HTMLImageElement>('section.q-window img')]
-        .filter((img) => img.offsetParent !== null)
-        .every((img) => img.complete && img.naturalWidth > 0) &&
-      // A toast is fixed in place, so it has no offset parent even while shown.
-      [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
-        (t) => getComputedStyle(t).display === 'none',
-      ),
-  )
-}
-
 describe('a consultation between two phones', () => {
   it('is created by the customer, accepted, paid in the sheet, answered and evaluated', async () => {
     const customer = await openApp(browser())
@@ -88,7 +60,7 @@ describe('a consultation between two phones', () => {
     await form
       .locator('[data-test="question-input"] textarea')
       .fill('正极材料循环 500 次后容量衰减明显，可能的原因和改进方向？')
-    await settled(c)
+    await picturesShown(c, { pointerAway: true, toastsGone: true })
     await c.screenshot({ path: 'e2e/output/consult-new-order.png' })
     await form.locator('[data-test="status-button"]').click()
     const created = await succeeded(c)
@@ -125,7 +97,7 @@ describe('a consultation between two phones', () => {
     expect(sheetText).toContain('模拟微信支付')
     expect(sheetText).toContain('金额：￥' + price.replace('确认支付￥', ''))
     expect(sheetText).toContain('订单号：QP')
-    await settled(c)
+    await picturesShown(c, { pointerAway: true, toastsGone: true })
     await c.screenshot({ path: 'e2e/output/consult-payment-sheet.png' })
     await sheet.getByText('确认支付', { exact: true }).click()
     const result = await succeeded(c)
@@ -157,7 +129,7 @@ describe('a consultation between two phones', () => {
     expect(await done.locator('[data-test="evaluation-text"]').textContent()).toBe('分析透彻，建议可操作。')
     await expect.poll(() => done.locator('[data-test="star-shown"] .van-rate__icon--full').count()).toBe(4)
     expect(await done.locator('[data-test="step"][data-reached="true"]').count()).toBe(5)
-    await settled(c)
+    await picturesShown(c, { pointerAway: true, toastsGone: true })
     await c.screenshot({ path: 'e2e/output/consult-evaluated.png' })
 
     // The expert sees the evaluation too.

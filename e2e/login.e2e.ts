@@ -1,29 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+import {
+  openApp,
+  picturesShown,
+  push,
+  rejectedSignatures,
+  useBrowser,
+  visibleRoute,
+  windowOf,
+} from './browser'
 
 const browser = useBrowser()
-
-const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
-
-/** Delivers a push notice that opens a screen, as the simulated phone does. */
-async function push(page: Page, url: string) {
-  await page.evaluate(
-    (payload) =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
-    JSON.stringify({ url }),
-  )
-  await windowOf(page, url).waitFor({ state: 'visible' })
-}
-
-/** Waits until every picture in the visible window has loaded, so a screenshot shows them. */
-async function picturesLoaded(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('section.q-window img')]
-      .filter((img) => img.offsetParent !== null && img.loading !== 'lazy')
-      .every((img) => img.complete && img.naturalWidth > 0),
-  )
-}
 
 /** What the app keeps of the session in the browser. */
 const stored = (page: Page, key: string) =>
@@ -46,7 +33,7 @@ describe('logging in and the account screens in a browser', () => {
     await login.locator('[data-test="password"] input').fill('123456')
     await expect.poll(() => submit.getAttribute('class')).toContain('lit')
     await page.mouse.move(0, 0)
-    await picturesLoaded(page)
+    await picturesShown(page)
     await page.screenshot({ path: 'e2e/output/login-password.png' })
 
     // Back to code mode: the phone number stays, the password is gone.
@@ -90,7 +77,7 @@ describe('logging in and the account screens in a browser', () => {
     const save = profile.locator('[data-test="save"]')
     await expect.poll(() => save.isEnabled()).toBe(true)
     await page.mouse.move(0, 0)
-    await picturesLoaded(page)
+    await picturesShown(page)
     await page.waitForTimeout(300)
     await page.screenshot({ path: 'e2e/output/profile.png' })
 
@@ -181,7 +168,7 @@ describe('logging in and the account screens in a browser', () => {
     await bind.locator('[data-test="code"] input').fill('123456')
     await expect.poll(() => submit.getAttribute('class')).toContain('lit')
     await page.mouse.move(0, 0)
-    await picturesLoaded(page)
+    await picturesShown(page)
     await page.screenshot({ path: 'e2e/output/associated-tel.png' })
     await submit.click()
 
@@ -197,7 +184,7 @@ describe('logging in and the account screens in a browser', () => {
     await page.click('[data-test="modal-confirm"]')
     // The new account has no name or avatar yet: profile completion.
     await windowOf(page, '/login/next').waitFor({ state: 'visible' })
-    await picturesLoaded(page)
+    await picturesShown(page)
     await page.screenshot({ path: 'e2e/output/login-next.png' })
 
     expect(errors).toEqual([])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+import { openApp, push, rejectedSignatures, useBrowser, windowOf } from './browser'
 
 const browser = useBrowser()
 
@@ -30,14 +30,6 @@ async function pick(page: Page, target: Locator, colour: string) {
   await (
     await chooser
   ).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await picture(page, colour) })
-}
-
-async function push(page: Page, url: string) {
-  await page.evaluate(
-    (payload) =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
-    JSON.stringify({ url }),
-  )
 }
 
 async function openEntry(page: Page, name: string) {

@@ -1,36 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+import {
+  openApp,
+  picturesShown,
+  push,
+  rejectedSignatures,
+  useBrowser,
+  visibleRoute,
+  windowOf,
+} from './browser'
 
 const browser = useBrowser()
 
 const topWindow = (page: Page, route: string) => windowOf(page, route).last()
-const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
-
-/** Opens a route the way a push notice does (no control of the app opens these). */
-async function push(page: Page, url: string) {
-  await page.evaluate(
-    (payload) =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
-    JSON.stringify({ url }),
-  )
-  await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0])
-}
-
-/** Waits until the visible window's pictures have loaded and no toast is up, for a screenshot. */
-async function settled(page: Page) {
-  await page.mouse.move(0, 0)
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll<HTMLImageElement>('section.q-window img')]
-        .filter((img) => img.offsetParent !== null)
-        .every((img) => img.complete && img.naturalWidth > 0) &&
-      [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
-        (t) => getComputedStyle(t).display === 'none',
-      ),
-  )
-}
-
 /** Scrolls a window's body to its end as a finger does, so that the screen sees the bottom reached. */
 async function reachBottom(page: Page, route: string) {
   await topWindow(page, route)
@@ -60,7 +42,7 @@ describe('questions and answers', () => {
     )
     // The screenshot shows the screen, not the splash that lifts 1.5 s after launch.
     await page.locator('#splash').waitFor({ state: 'hidden' })
-    await settled(page)
+    await picturesShown(page, { pointerAway: true, toastsGone: true })
     await page.screenshot({ path: 'e2e/output/qa-list.png' })
 
     // A chip, then a search within it.
@@ -93,7 +75,7 @@ describe('questions and answers', () => {
     expect(await dialog.textContent()).toContain('偷看答案需要支付￥1哦~')
     // Once the popup has faded in.
     await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"]'))
-    await settled(page)
+    await picturesShown(page, { pointerAway: true, toastsGone: true })
     await page.screenshot({ path: 'e2e/output/qa-peek-dialog.png' })
     await dialog.locator('[data-test="pay-wechat"]').click()
 
@@ -105,7 +87,7 @@ describe('questions and answers', () => {
     await q.locator('[data-test="answer-text"]').waitFor()
     expect((await q.locator('[data-test="answer-text"]').textContent())?.length).toBeGreaterThan(5)
     expect(await q.locator('[data-test="offer"]').count()).toBe(0)
-    await settled(page)
+    await picturesShown(page, { pointerAway: true, toastsGone: true })
     await page.screenshot({ path: 'e2e/output/qa-answer.png' })
 
     // Opened again, the answer is still there.
@@ -125,7 +107,7 @@ describe('questions and answers', () => {
     await orders.locator('[data-test="tab-0"]').click()
     const pagedList = orders.locator('[data-test="paged-list"]')
     await expect.poll(async () => Number(await pagedList.getAttribute('data-rows'))).toBe(10)
-    await settled(page)
+    await picturesShown(page, { pointerAway: true, toastsGone: true })
     await page.screenshot({ path: 'e2e/output/qa-order-list.png' })
     await reachBottom(page, '/pagesUser/user/order')
     await expect.poll(async () => Number(await pagedList.getAttribute('data-rows'))).toBe(20)

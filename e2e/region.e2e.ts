@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+import { openApp, push, rejectedSignatures, useBrowser, visibleRoute, windowOf } from './browser'
 
 const browser = useBrowser()
-
-const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
-
-async function push(page: Page, url: string) {
-  await page.evaluate(
-    (payload) =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
-    JSON.stringify({ url }),
-  )
-  await windowOf(page, url).waitFor({ state: 'visible' })
-}
 
 /** Scripts the browser fetched that carry the region tree (a county name only the tree has). */
 function regionChunkLoads(page: Page): string[] {

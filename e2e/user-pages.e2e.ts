@@ -1,35 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, rejectedSignatures, STANDIN, useBrowser, windowOf } from './browser'
+import { logIn, openApp, push, rejectedSignatures, STANDIN, useBrowser, windowOf } from './browser'
 
 const browser = useBrowser()
 const APP_SITE = `${STANDIN}/site/gaoqi`
 const PROBE = `${STANDIN}/site/probe`
 const VIEWER = '/pagesUser/user/href'
 
-/** Opens a route as a push notice would. */
-async function push(page: Page, url: string) {
-  await page.evaluate((u) => {
-    const sim = (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim
-    sim.push(JSON.stringify({ url: u }))
-  }, url)
-}
 /** The viewer's route as the me tab builds it, values percent-encoded. */
 const viewerRoute = (title: string, url: string) =>
   `${VIEWER}?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`
-
-/** Logs the demo user in through the login screen, which goes back to where it was opened. */
-async function logIn(page: Page) {
-  await push(page, '/login/loginphone')
-  const login = windowOf(page, '/login/loginphone')
-  await login.waitFor({ state: 'visible' })
-  await login.locator('[data-test="tel"] input').fill('13800000001')
-  await login.locator('[data-test="get-code"]').click()
-  await login.locator('[data-test="code"] input').fill('123456')
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="login"]').click()
-  await login.waitFor({ state: 'detached' })
-}
 
 /** The next request to a main-service endpoint. */
 function nextRequest(page: Page, endpoint: string) {
@@ -131,7 +111,7 @@ describe('the web-page viewer in a browser', () => {
 describe('the demand form and the conference sign-up in a browser', () => {
   it('files a demand from the publish sheet: picks, other texts, scrolled down to "提交", success', async () => {
     const { page, errors } = await openApp(browser())
-    await logIn(page)
+    await logIn(page, '13800000001')
     await page.click('[data-test="mid-button"]')
     await page.locator('section.q-window:visible [data-test="publish-entry"]', { hasText: '需求' }).click()
     const form = windowOf(page, '/pagesUser/user/gold_medal')
@@ -188,7 +168,7 @@ describe('the demand form and the conference sign-up in a browser', () => {
 
   it('takes a sign-up opened by a push notice: the errors, the WeChat code, a valid send, success', async () => {
     const { page, errors } = await openApp(browser())
-    await logIn(page)
+    await logIn(page, '13800000001')
     await push(page, '/pagesUser/user/megagame')
     const form = windowOf(page, '/pagesUser/user/megagame')
     await form.waitFor({ state: 'visible' })
