@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import {
   openApp,
   picturesShown,
@@ -29,6 +29,34 @@ async function reachBottom(page: Page, route: string) {
           )
         }),
     )
+}
+
+/**
+ * Waits until a window's first row is in sight and stands still: the same element in the same place
+ * for a few frames running (the list redraws rows it has just drawn once it has measured them).
+ */
+async function firstRowStill(window: Locator) {
+  await window.locator('.q-body').evaluate(
+    (body) =>
+      new Promise<void>((done) => {
+        let last: Element | null = null
+        let lastBox = ''
+        let same = 0
+        const frame = () => {
+          const row = body.querySelector('[data-test="order-row"]')
+          const r = row?.getBoundingClientRect()
+          const b = body.getBoundingClientRect()
+          const inSight = !!r && r.top >= b.top && r.bottom <= b.bottom
+          const box = r ? `${r.top},${r.left},${r.width},${r.height}` : ''
+          same = inSight && row === last && box === lastBox ? same + 1 : 0
+          last = row
+          lastBox = box
+          if (same >= 3) done()
+          else requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+  )
 }
 
 describe('questions and answers', () => {
@@ -111,6 +139,11 @@ describe('questions and answers', () => {
     await page.screenshot({ path: 'e2e/output/qa-order-list.png' })
     await reachBottom(page, '/pagesUser/user/order')
     await expect.poll(async () => Number(await pagedList.getAttribute('data-rows'))).toBe(20)
+    // The list's first order, from the top. Clicked from the bottom, `first()` is a row drawn above
+    // the window: scrolling it in redraws the rows, the next first row is another one, and a row
+    // that moves between the button's press and release under load takes no click at all.
+    await orders.locator('.q-body').evaluate((el) => el.scrollTo({ top: 0 }))
+    await firstRowStill(orders)
     await orders.locator('[data-test="order-row"]').first().click()
     await expect.poll(() => visibleRoute(page)).toBe('/experts/zixun')
     await topWindow(page, '/experts/zixun').locator('[data-test="block-tips"]').waitFor()
