@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { openApp, rejectedSignatures, STANDIN, useBrowser, windowOf } from './browser'
+import { openApp, push as pushNotice, rejectedSignatures, STANDIN, useBrowser, windowOf } from './browser'
 
 const browser = useBrowser()
 const TAB = '/pages/expert/expert'
 const PROFILE = '/experts/detail'
 
-async function push(page: Page, url: string) {
-  // Screenshots show the screen, not the splash that lifts 1.5 s after launch.
-  await page.locator('#splash').waitFor({ state: 'hidden' })
-  await page.evaluate(
-    (payload) =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
-    JSON.stringify({ url }),
-  )
-  await windowOf(page, url.split('?')[0]).waitFor({ state: 'visible' })
-}
+// Screenshots show the screen, not the splash that lifts 1.5 s after launch.
+const push = (page: Page, url: string) => pushNotice(page, url, { afterSplash: true })
 
 async function failing(endpoint: string, status: number) {
   const r = await fetch(`${STANDIN}/__standin/fail`, {
