@@ -177,14 +177,15 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
       manifest: true,
-      // What start-up and the tabs load (the platforms, the tab screens) has its whole import tree
-      // fetched at once when it is imported; for every other screen the table in the entry would
-      // cost more than the few steps its modules load in, so only its styles are named. Module
-      // preloading is a hint: a web view without it loads the same modules step by step.
+      // What start-up and the tabs load (the platforms, the home tab's content and data, the tab
+      // screens) has its whole import tree fetched at once when it is imported; for every other
+      // screen the table in the entry would cost more than the few steps its modules load in, so
+      // only its styles are named. Module preloading is a hint: a web view without it loads the
+      // same modules step by step.
       modulePreload: {
         polyfill: false,
         resolveDependencies: (file, deps) =>
-          /^assets\/(sim|web|native|expert|alliance|user)-/.test(file)
+          /^assets\/(sim|web|native|expert|alliance|user|home-data|index\.content)-/.test(file)
             ? deps
             : deps.filter((d) => d.endsWith('.css')),
       },
