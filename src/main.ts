@@ -47,15 +47,18 @@ function prefetchTabsWhenIdle(entry: string) {
 async function main() {
   const platform = await choosePlatform()
   const app = createQuelvoApp({ platform, loader: screenLoader })
-  const vue = createApp(AppRoot, { ctx: app.ctx })
-  vue.use(app.pinia)
-  vue.config.errorHandler = (err, _instance, info) => logger.error(`view failed (${info})`, err)
-  vue.mount('#app')
   // The phone's back key (Escape in a browser) is the user's back.
   platform.app.onBackButton(() => void app.ctx.nav.userBack())
   // Development builds let the benchmarks and the browser's console reach the running app.
   if (settings.env === 'development') (globalThis as Record<string, unknown>).__quelvoApp = app.ctx
+  // The launch runs and the entry screen loads (its first requests go out) before the views are
+  // built: drawing the first screen takes the script thread for a while, and the replies are on
+  // their way meanwhile. Nothing is drawn before the entry screen is on the stack in any case.
   await app.launch()
+  const vue = createApp(AppRoot, { ctx: app.ctx })
+  vue.use(app.pinia)
+  vue.config.errorHandler = (err, _instance, info) => logger.error(`view failed (${info})`, err)
+  vue.mount('#app')
   prefetchTabsWhenIdle(app.ctx.nav.top?.path ?? '')
 }
 

@@ -1,18 +1,23 @@
 import { PublishHostScreen } from '@/components/publish-host'
 import type { Pager } from '@/app/paging'
-import { isRecord } from '@/app/shape'
+import { isRecord, list } from '@/app/shape'
 import type { AchievementRecord } from '@/app/types/achievement'
 import type { UpdateRecord } from '@/components/update-offer'
 import type { Query } from '@/runtime/url'
 import type { ActionNames } from '@/runtime/screen'
-import type { BannerItem } from '@/api/home'
+import { bannerList, type BannerItem } from '@/api/home'
+import { achievementPage } from '@/api/achievement'
 
-// The paging object, the service requests and the link helper: a chunk of their own (the
-// entry stays small), asked for the moment the tab loads; one that did not come is asked again.
+// The paging object, the other service requests and the link helper: a chunk of their own (the
+// entry stays small), asked for as soon as the entry runs; one that did not come is asked again.
 let chunk: Promise<typeof import('@/components/home-data') | undefined> | undefined
 function homeData() {
   return (chunk ??= import('@/components/home-data').catch(() => (chunk = undefined)))
 }
+void homeData()
+
+/** The achievements a page of the home tab shows. */
+const PAGE = 5
 
 /**
  * The home tab: the top bar (service chat, search, messages), the banners, the shortcuts, the
@@ -45,15 +50,25 @@ export default class HomeTab extends PublishHostScreen {
     super.onLoad(query)
     const stored = this.storageGet('app_update')
     this.app_update = isRecord(stored) ? (stored as UpdateRecord) : {}
+    // The tab's first requests go out now, without waiting for its chunks: the list's paging
+    // object takes the first page's reply over when it comes.
     void this.get_banner()
-    void this.startList()
+    const first = achievementPage(this, PAGE, 1)
+    // Its failure is the paging object's to report; none goes unhandled meanwhile.
+    first.catch(() => undefined)
+    void this.startList(first)
   }
 
-  private async startList() {
+  private async startList(first: ReturnType<typeof achievementPage>) {
     const d = await homeData()
     if (!d) return
-    const { Pager, achievementPage } = d
-    this.cg_list = new Pager<AchievementRecord>(5, (page, limit) => achievementPage(this, limit, page), {
+    let firstPage: typeof first | undefined = first
+    const fetchPage = (page: number, limit: number) => {
+      const started = page === 1 && limit === PAGE ? firstPage : undefined
+      firstPage = undefined
+      return started ?? achievementPage(this, limit, page)
+    }
+    this.cg_list = new d.Pager<AchievementRecord>(PAGE, fetchPage, {
       onlyOk: true,
       screen: this,
       log: 'achievement/list',
@@ -75,9 +90,12 @@ export default class HomeTab extends PublishHostScreen {
     void homeData().then((d) => d?.refreshHome(this))
   }
 
+  /** The banners; anything but a list is none; a failed request (logged) leaves them as they are. */
   async get_banner() {
-    const banners = await (await homeData())?.fetchBanners(this)
-    if (banners) this.banner_list = banners
+    const res = await this.call(bannerList(this, 3, 1))
+    if (res === undefined) return
+    // The code is not tested.
+    this.banner_list = list<BannerItem>(isRecord(res) ? res.data : undefined)
   }
 
   async get_unread() {
