@@ -95,10 +95,15 @@ function cspMeta(s: Settings): Plugin {
   }
 }
 
-// The platform that start-up picks in a browser is fetched with the entry, not after it: its
-// chunk and everything it imports are named in the page for the browser to load at once.
+// What start-up runs in a browser is fetched with the entry, not after it: the platform it picks
+// and the home tab's chunks (its content and its data helpers, which the entry asks for as soon as
+// it runs), each with everything it imports, are named in the page for the browser to load at once.
+// The loader that the entry runs for them then finds them named and adds nothing of its own.
+const STARTUP_CHUNKS = ['src/screens/pages/homepage/index.content.vue', 'src/components/home-data.ts']
+
 function preloadPlatform(s: Settings): Plugin {
   const chosen = s.platform || (s.env === 'development' ? 'sim' : 'web')
+  const roots = [`src/platform/${chosen}/index.ts`, ...STARTUP_CHUNKS]
   return {
     name: 'quelvo-preload-platform',
     apply: 'build',
@@ -106,15 +111,16 @@ function preloadPlatform(s: Settings): Plugin {
       order: 'post',
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
-        const root = chunks.find((c) => c.facadeModuleId?.endsWith(`src/platform/${chosen}/index.ts`))
-        if (!root) return html
         const files = new Set<string>()
         const add = (file: string) => {
           if (files.has(file)) return
           files.add(file)
           for (const i of chunks.find((c) => c.fileName === file)?.imports ?? []) add(i)
         }
-        add(root.fileName)
+        for (const r of roots) {
+          const root = chunks.find((c) => c.facadeModuleId?.endsWith(r))
+          if (root) add(root.fileName)
+        }
         const entry = chunks.find((c) => c.isEntry)
         const already = new Set([entry?.fileName, ...(entry?.imports ?? [])])
         return {

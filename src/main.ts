@@ -10,7 +10,7 @@ import { settings } from './app/settings'
 import { selectUrls } from './app/config'
 import { logger } from './app/log'
 import { tabBar } from './app/routes'
-import { prefetchScreens, screenLoader } from './runtime/registry'
+import { firstDraw, prefetchScreens, screenLoader } from './runtime/registry'
 import AppRoot from './runtime/views/AppRoot.vue'
 
 function insideShell(): boolean {
@@ -51,14 +51,13 @@ async function main() {
   platform.app.onBackButton(() => void app.ctx.nav.userBack())
   // Development builds let the benchmarks and the browser's console reach the running app.
   if (settings.env === 'development') (globalThis as Record<string, unknown>).__quelvoApp = app.ctx
-  // The launch runs and the entry screen loads (its first requests go out) before the views are
-  // built: drawing the first screen takes the script thread for a while, and the replies are on
-  // their way meanwhile. Nothing is drawn before the entry screen is on the stack in any case.
-  await app.launch()
-  const vue = createApp(AppRoot, { ctx: app.ctx })
-  vue.use(app.pinia)
-  vue.config.errorHandler = (err, _instance, info) => logger.error(`view failed (${info})`, err)
-  vue.mount('#app')
+  // The launch, the entry screen's load and its first requests come before the views.
+  await app.start(() => {
+    const vue = createApp(AppRoot, { ctx: app.ctx })
+    vue.use(app.pinia)
+    vue.config.errorHandler = (err, _instance, info) => logger.error(`view failed (${info})`, err)
+    vue.mount('#app')
+  }, firstDraw)
   prefetchTabsWhenIdle(app.ctx.nav.top?.path ?? '')
 }
 

@@ -1,8 +1,8 @@
 import type { Component } from 'vue'
 import type { ScreenClass } from './screen'
-import type { ScreenLoader, ScreenModule } from './navigator'
+import type { ScreenEntry, ScreenLoader, ScreenModule } from './navigator'
 import HomeModel from '../screens/pages/homepage/index'
-import HomeView from '../screens/pages/homepage/index.vue'
+import HomeView, { contentLoaded as homeContentLoaded } from '../screens/pages/homepage/index.vue'
 
 // Every route's model and view live under src/screens/ at the route's own path. The entry
 // screen, the home tab, ships in the entry bundle; every other screen, the other three tabs
@@ -36,6 +36,16 @@ export const screenLoader: ScreenLoader = async (path: string): Promise<ScreenMo
   const loadView = lazy[key(path, 'vue')]
   const [m, v] = await Promise.all([loadModel(), loadView ? loadView() : Promise.resolve(undefined)])
   return { model: m.default as ScreenClass, view: v?.default as Component | undefined }
+}
+
+/**
+ * Settles once the entry screen has what it draws first: for the home tab, its content's chunk
+ * (fetched with the entry) and the first of its first replies; at once for any other screen.
+ */
+export function firstDraw(entry: ScreenEntry): Promise<unknown> {
+  if (entry.path !== HOME) return Promise.resolve()
+  const m = entry.model as unknown as HomeModel
+  return Promise.all([homeContentLoaded(), m.firstReply])
 }
 
 /**

@@ -40,6 +40,11 @@ export default class HomeTab extends PublishHostScreen {
   progress = 0
   total = 0
   pullTimer: ReturnType<typeof setTimeout> | undefined = undefined
+  /**
+   * Settles once the first of the tab's first replies (the banners, the first page) has been
+   * taken in or has failed: from then on the tab has something of its own to draw.
+   */
+  firstReply: Promise<unknown> = Promise.resolve()
 
   /** The dialog shows while the record read at load offers an update. */
   get offered(): boolean {
@@ -52,11 +57,11 @@ export default class HomeTab extends PublishHostScreen {
     this.app_update = isRecord(stored) ? (stored as UpdateRecord) : {}
     // The tab's first requests go out now, without waiting for its chunks: the list's paging
     // object takes the first page's reply over when it comes.
-    void this.get_banner()
+    const banners = this.get_banner()
     const first = achievementPage(this, PAGE, 1)
     // Its failure is the paging object's to report; none goes unhandled meanwhile.
     first.catch(() => undefined)
-    void this.startList(first)
+    this.firstReply = Promise.race([banners, this.startList(first)])
   }
 
   private async startList(first: ReturnType<typeof achievementPage>) {
