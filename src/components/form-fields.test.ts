@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
+import FormChoiceRow from './form-choice-row.vue'
 import FormPicture from './form-picture.vue'
 import FormTextRow from './form-text-row.vue'
 import { PictureSlots } from './picture-slot'
@@ -23,6 +24,23 @@ describe('form fields', () => {
     expect(w.emitted('update:value')).toBeUndefined()
     await input.setValue('总经理')
     expect(w.emitted('update:value')).toEqual([['总经理']])
+  })
+
+  it.each([
+    ['a prompt', '请选择您的产业领域', true],
+    ['a choice', '制造业、机器人', false],
+  ])('a choice row shows %s and hands its tap to the host', async (_n, text, empty) => {
+    const tap = vi.fn()
+    const w = mount(FormChoiceRow, {
+      props: { label: '产业领域', text, empty },
+      attrs: { 'data-test': 'territory', onClick: tap },
+    })
+    const row = w.find('[data-test="territory"]')
+    expect(row.element.tagName).toBe('BUTTON')
+    expect(row.text()).toBe(`产业领域${text}`)
+    expect(w.find('.q-form-value').classes('empty')).toBe(empty)
+    await row.trigger('click')
+    expect(tap).toHaveBeenCalledTimes(1)
   })
 
   it('a picture field shows its own slot, spins while that slot uploads and asks its form to pick', async () => {
