@@ -101,9 +101,30 @@ function cspMeta(s: Settings): Plugin {
 // The loader that the entry runs for them then finds them named and adds nothing of its own.
 const STARTUP_CHUNKS = ['src/screens/pages/homepage/index.content.vue', 'src/components/home-data.ts']
 
-function preloadPlatform(s: Settings): Plugin {
+type Chunk = { type: 'chunk'; fileName: string; imports: string[]; facadeModuleId: string | null }
+
+/** The chunks named by their source (`roots`), each with everything it imports, in file names. */
+function withImports(chunks: Chunk[], roots: string[]): Set<string> {
+  const files = new Set<string>()
+  const add = (file: string) => {
+    if (files.has(file)) return
+    files.add(file)
+    for (const i of chunks.find((c) => c.fileName === file)?.imports ?? []) add(i)
+  }
+  for (const r of roots) {
+    const root = chunks.find((c) => c.facadeModuleId?.endsWith(r))
+    if (root) add(root.fileName)
+  }
+  return files
+}
+
+function startupRoots(s: Settings): string[] {
   const chosen = s.platform || (s.env === 'development' ? 'sim' : 'web')
-  const roots = [`src/platform/${chosen}/index.ts`, ...STARTUP_CHUNKS]
+  return [`src/platform/${chosen}/index.ts`, ...STARTUP_CHUNKS]
+}
+
+function preloadPlatform(s: Settings): Plugin {
+  const roots = startupRoots(s)
   return {
     name: 'quelvo-preload-platform',
     apply: 'build',
@@ -111,16 +132,7 @@ function preloadPlatform(s: Settings): Plugin {
       order: 'post',
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
-        const files = new Set<string>()
-        const add = (file: string) => {
-          if (files.has(file)) return
-          files.add(file)
-          for (const i of chunks.find((c) => c.fileName === file)?.imports ?? []) add(i)
-        }
-        for (const r of roots) {
-          const root = chunks.find((c) => c.facadeModuleId?.endsWith(r))
-          if (root) add(root.fileName)
-        }
+        const files = withImports(chunks, roots)
         const entry = chunks.find((c) => c.isEntry)
         const already = new Set([entry?.fileName, ...(entry?.imports ?? [])])
         const wanted = [...files].filter((f) => !already.has(f))
@@ -146,6 +158,25 @@ function preloadPlatform(s: Settings): Plugin {
               })),
           ],
         }
+      },
+    },
+  }
+}
+
+// The chunks start-up runs (the entry, the platform, the home tab's) ask V8 to compile all their
+// functions at once, as they arrive, rather than each on its first call on the script thread.
+function compileStartupEagerly(s: Settings): Plugin {
+  const roots = startupRoots(s)
+  return {
+    name: 'quelvo-compile-startup-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const files = new Set([entry?.fileName, ...(entry?.imports ?? []), ...withImports(chunks, roots)])
+        for (const c of chunks) if (files.has(c.fileName)) c.code = '//# allFunctionsCalledOnLoad\n' + c.code
       },
     },
   }
@@ -191,6 +222,7 @@ export default defineConfig(({ mode }) => {
       cspMeta(settings),
       moduleMap(),
       preloadPlatform(settings),
+      compileStartupEagerly(settings),
     ],
     build: {
       target: 'es2020',
