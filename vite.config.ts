@@ -136,27 +136,13 @@ function preloadPlatform(s: Settings): Plugin {
         const entry = chunks.find((c) => c.isEntry)
         const already = new Set([entry?.fileName, ...(entry?.imports ?? [])])
         const wanted = [...files].filter((f) => !already.has(f))
-        // Their styles too, after the entry's own (the order the loader would give them).
-        const entryCss = new Set(entry?.viteMetadata?.importedCss ?? [])
-        const css = new Set(
-          wanted.flatMap((f) => [...(chunks.find((c) => c.fileName === f)?.viteMetadata?.importedCss ?? [])]),
-        )
         return {
           html,
-          tags: [
-            ...wanted.map((f) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
-              injectTo: 'head' as const,
-            })),
-            ...[...css]
-              .filter((f) => !entryCss.has(f))
-              .map((f) => ({
-                tag: 'link',
-                attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` },
-                injectTo: 'head' as const,
-              })),
-          ],
+          tags: wanted.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
         }
       },
     },
