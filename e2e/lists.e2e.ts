@@ -26,6 +26,17 @@ const envelope = (data: unknown, code = 200, msg = '') => ({
   body: JSON.stringify({ code, msg, data }),
 })
 
+/** `n` expert records from number `from` on (0-based), named 专家1, 专家2, … by their number. */
+const expertRows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    _id: { $oid: `row-${from + i}` },
+    name: `专家${from + i + 1}`,
+    danwei: '某大学',
+    zhiwu: '教授',
+    img: [],
+    territory_tag: ['新材料'],
+  }))
+
 /** How far the bottom bar's lower edge is from the window's. */
 async function barGap(window: Locator): Promise<number> {
   return window.evaluate((w) => {
@@ -66,17 +77,7 @@ describe('list screens in a browser', () => {
       const pageNo = Number(bodyOf(route).page)
       asked.push(pageNo)
       const from = (pageNo - 1) * 7
-      const rows =
-        pageNo <= 143
-          ? Array.from({ length: 7 }, (_, i) => ({
-              _id: { $oid: `row-${from + i}` },
-              name: `专家${from + i + 1}`,
-              danwei: '某大学',
-              zhiwu: '教授',
-              img: [],
-              territory_tag: ['新材料'],
-            }))
-          : []
+      const rows = pageNo <= 143 ? expertRows(from, 7) : []
       return route.fulfill(envelope(rows))
     })
     await page.click('[data-tab="1"]')
@@ -126,17 +127,7 @@ describe('list screens in a browser', () => {
     const { page, errors } = await openApp(browser())
     await page.route('**/api/expert/search', (route) => {
       const pageNo = Number(bodyOf(route).page)
-      const rows =
-        pageNo === 1
-          ? Array.from({ length: 60 }, (_, i) => ({
-              _id: { $oid: `moving-${i}` },
-              name: `专家${i + 1}`,
-              danwei: '某大学',
-              zhiwu: '教授',
-              img: [],
-              territory_tag: ['新材料'],
-            }))
-          : []
+      const rows = pageNo === 1 ? expertRows(0, 60) : []
       return route.fulfill(envelope(rows))
     })
     await page.click('[data-tab="1"]')
