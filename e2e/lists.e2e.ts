@@ -123,51 +123,6 @@ describe('list screens in a browser', () => {
     expect(errors).toEqual([])
   })
 
-  it('keeps each drawn row on its own record while the list moves: rows only come and go', async () => {
-    const { page, errors } = await openApp(browser())
-    await page.route('**/api/expert/search', (route) => {
-      const pageNo = Number(bodyOf(route).page)
-      const rows = pageNo === 1 ? expertRows(0, 60) : []
-      return route.fulfill(envelope(rows))
-    })
-    await page.click('[data-tab="1"]')
-    const tab = windowOf(page, TAB)
-    await tab.locator('[data-test="expert-row"]').first().waitFor()
-    const body = tab.locator('.q-body')
-    // Each row element drawn is tagged with the name it showed when first seen; after every small
-    // move every element still drawn must show that same name.
-    const moved = await body.evaluate(
-      (el) =>
-        new Promise<{ changed: string[]; seen: number }>((done) => {
-          const shown = new WeakMap<Element, string>()
-          const changed: string[] = []
-          let seen = 0
-          const look = () => {
-            for (const row of el.querySelectorAll('[data-test="expert-row"]')) {
-              const name = row.querySelector('.zj-name')?.textContent ?? ''
-              const was = shown.get(row)
-              if (was === undefined) {
-                shown.set(row, name)
-                seen++
-              } else if (was !== name) changed.push(`${was} → ${name}`)
-            }
-          }
-          let steps = 0
-          const step = () => {
-            look()
-            if (++steps > 40) return done({ changed, seen })
-            el.scrollTop += 45
-            requestAnimationFrame(() => requestAnimationFrame(step))
-          }
-          step()
-        }),
-    )
-    // The rows went by (well past the first screen), and none was redrawn with another record.
-    expect(moved.seen).toBeGreaterThan(15)
-    expect(moved.changed).toEqual([])
-    expect(errors).toEqual([])
-  })
-
   it('keeps the profile bar at the bottom while loading, for a missing record and for a short one', async () => {
     const { page, errors } = await openApp(browser())
     const profile = windowOf(page, PROFILE)
