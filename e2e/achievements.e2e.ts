@@ -1,63 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { STANDIN, openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+import type { Locator } from 'playwright-core'
+import {
+  STANDIN,
+  choosePicture,
+  logIn,
+  openApp,
+  picturesShown,
+  push,
+  rejectedSignatures,
+  useBrowser,
+  windowOf,
+} from './browser'
 
 const browser = useBrowser()
-
-/** Delivers a push notice that opens a screen, as the simulated phone does. */
-async function push(page: Page, url: string) {
-  await page.evaluate(
-    (payload) =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
-    JSON.stringify({ url }),
-  )
-}
-
-/** Waits until the pictures shown in the visible window have loaded and no toast is up, for a screenshot. */
-async function settled(page: Page) {
-  await page.locator('#splash').waitFor({ state: 'detached' })
-  await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll<HTMLElement>('.van-toast')].some(
-        (t) => getComputedStyle(t).display !== 'none',
-      ) &&
-      [...document.querySelectorAll<HTMLImageElement>('section.q-window:not([style*="display: none"]) img')]
-        .filter((img) => {
-          const r = img.getBoundingClientRect()
-          return img.offsetParent !== null && r.bottom > 0 && r.top < innerHeight
-        })
-        .every((img) => img.complete && img.naturalWidth > 0),
-  )
-}
-
-/** A 400 × 300 picture as PNG bytes. */
-async function picture(page: Page, colour: string): Promise<Buffer> {
-  const url = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 400
-    canvas.height = 300
-    const g = canvas.getContext('2d')!
-    g.fillStyle = c
-    g.fillRect(0, 0, 400, 300)
-    g.fillStyle = '#ffffff'
-    g.beginPath()
-    g.arc(200, 150, 80, 0, Math.PI * 2)
-    g.fill()
-    return canvas.toDataURL('image/png')
-  }, colour)
-  return Buffer.from(url.split(',')[1], 'base64')
-}
-
-async function logIn(page: Page, tel: string) {
-  const login = windowOf(page, '/login/loginphone')
-  await login.waitFor({ state: 'visible' })
-  await login.locator('[data-test="tel"] input').fill(tel)
-  await login.locator('[data-test="get-code"]').click()
-  await login.locator('[data-test="code"] input').fill('123456')
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="login"]').click()
-  await login.waitFor({ state: 'detached' })
-}
 
 const titles = (list: Locator) => list.locator('.cg-title').allTextContents()
 
@@ -93,7 +48,7 @@ describe('achievements in a browser', () => {
         (e) => e.getAnimations().length === 0,
       ),
     )
-    await settled(page)
+    await picturesShown(page, { toastsGone: true })
     await page.screenshot({ path: 'e2e/output/achievement-library.png' })
     await fields.locator('.q-filter-entry', { hasText: '新材料' }).click()
     await expect.poll(count).toBe('7')
@@ -117,7 +72,7 @@ describe('achievements in a browser', () => {
     const favourite = detail.locator('[data-test="favourite"]')
     expect(await favourite.textContent()).toContain('收藏')
     await favourite.click()
-    await logIn(page, '13910000001')
+    await logIn(page, '13910000001', { opened: true, lands: '/achievements/achome' })
     await detail.waitFor({ state: 'visible' })
     await favourite.click()
     await expect.poll(() => favourite.textContent()).toContain('已收藏')
@@ -132,7 +87,7 @@ describe('achievements in a browser', () => {
     await sheet.locator('[data-test="contact-direction"]', { hasText: '技术/项目咨询' }).click()
     await sheet.locator('[data-test="contact-keyword"] input').fill('导热')
     await sheet.locator('[data-test="contact-content"] textarea').fill('想了解技术转让的条件')
-    await settled(page)
+    await picturesShown(page, { toastsGone: true })
     await page.screenshot({ path: 'e2e/output/achievement-contact.png' })
     await sheet.locator('[data-test="contact-submit"]').click()
     await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
@@ -200,14 +155,10 @@ describe('achievements in a browser', () => {
     await form.locator('[data-test="add-cooperation"] .aa-row').click()
     await form.locator('[data-test="add-cooperation-option"]', { hasText: '技术转让' }).click()
     await form.locator('[data-test="add-xmhjsqk"]').fill('一种以石墨烯为导热骨架的散热涂层。')
-    const chooser = page.waitForEvent('filechooser')
-    await form.locator('[data-test="add-picture-plus"]').click()
-    await (
-      await chooser
-    ).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await picture(page, '#3d7bff') })
+    await choosePicture(page, form.locator('[data-test="add-picture-plus"]'), '#3d7bff')
     await form.locator('[data-test="add-picture"] img').waitFor()
     await form.locator('[data-test="add-picture"] img').evaluate((img: HTMLImageElement) => img.decode())
-    await settled(page)
+    await picturesShown(page, { toastsGone: true })
     await page.screenshot({ path: 'e2e/output/achievement-form.png' })
     // What the form holds is what goes out (its order is the unit tests' concern).
     const submission = await page.evaluate(() => {

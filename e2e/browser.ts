@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, inject } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { launchChromium } from './chromium.mjs'
 
 /** The app and the stand-in of this run (each run has ports of its own). */
@@ -84,16 +84,97 @@ export async function push(page: Page, url: string, o: { afterSplash?: boolean }
   await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0])
 }
 
-/** Logs in by phone number and code from the login screen, and lands on the home tab. */
-export async function logIn(page: Page, tel: string) {
-  await push(page, '/login/loginphone')
+/**
+ * Logs in by phone number and code from the login screen, and waits until it lands on `lands`
+ * (the home tab unless told). `opened` says the test has already opened the login screen (a gated
+ * tap does), so that it is only waited for, not pushed.
+ */
+export async function logIn(page: Page, tel: string, o: { opened?: boolean; lands?: string } = {}) {
   const login = windowOf(page, '/login/loginphone')
+  if (o.opened) await login.waitFor({ state: 'visible' })
+  else await push(page, '/login/loginphone')
   await login.locator('[data-test="tel"] input').fill(tel)
   await login.locator('[data-test="get-code"]').click()
   await login.locator('[data-test="code"] input').fill('123456')
   await login.locator('[data-test="agree"]').click()
   await login.locator('[data-test="login"]').click()
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/homepage/index')
+  await expect.poll(() => visibleRoute(page)).toBe(o.lands ?? '/pages/homepage/index')
+}
+
+/** A 400 × 300 picture of one colour with a white disc in the middle, as PNG bytes. */
+export async function picture(page: Page, colour: string): Promise<Buffer> {
+  const url = await page.evaluate((c) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 400
+    canvas.height = 300
+    const g = canvas.getContext('2d')!
+    g.fillStyle = c
+    g.fillRect(0, 0, 400, 300)
+    g.fillStyle = '#ffffff'
+    g.beginPath()
+    g.arc(200, 150, 80, 0, Math.PI * 2)
+    g.fill()
+    return canvas.toDataURL('image/png')
+  }, colour)
+  return Buffer.from(url.split(',')[1], 'base64')
+}
+
+/** Taps a control that opens the album and picks there one `picture` of that colour. */
+export async function choosePicture(page: Page, target: Locator, colour: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await target.click()
+  await (
+    await chooser
+  ).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await picture(page, colour) })
+}
+
+/** Scrolls a window's body to its end as a finger does, so that the screen sees the bottom reached. */
+export async function reachBottom(window: Locator) {
+  await window.locator('.q-body').evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            el.scrollTop = el.scrollHeight
+            requestAnimationFrame(() => done())
+          }),
+        )
+      }),
+  )
+}
+
+/**
+ * Waits until an element stands still, for a screenshot or a tap: its box stays put for `frames`
+ * animation frames running, no enter or leave transition of the views is on it, and neither it nor
+ * anything in it runs an animation or a transition (endless ones, such as a spinner's, aside).
+ * Fails after 10 s of movement.
+ */
+export async function standsStill(target: Locator, frames = 3) {
+  await target.evaluate(
+    (el, frames) =>
+      new Promise<void>((done, fail) => {
+        const until = performance.now() + 10000
+        const moving = () =>
+          /-(enter|leave)-(from|active|to)(\s|$)/.test(el.getAttribute('class') ?? '') ||
+          el
+            .getAnimations({ subtree: true })
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        let last = ''
+        let same = 0
+        const frame = () => {
+          const r = el.getBoundingClientRect()
+          const box = `${r.top},${r.left},${r.width},${r.height}`
+          same = !moving() && box === last ? same + 1 : 0
+          last = box
+          if (same >= frames) done()
+          else if (performance.now() > until) fail(new Error('still moving after 10 s'))
+          else requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+    frames,
+  )
 }
 
 /**

@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+import {
+  logIn,
+  openApp,
+  picturesShown,
+  rejectedSignatures,
+  useBrowser,
+  visibleRoute,
+  windowOf,
+} from './browser'
 
 const browser = useBrowser()
 const PAGE = '/company/company'
-
-const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
-
-/** Waits until the visible window's eager pictures have loaded, for a screenshot. */
-async function settled(page: Page) {
-  await page.mouse.move(0, 0)
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('section.q-window:not([hidden]) img')]
-      .filter((img) => img.offsetParent !== null && img.loading !== 'lazy')
-      .every((img) => img.complete && img.naturalWidth > 0),
-  )
-}
 
 describe('a company page in a browser', () => {
   it('opens from the alliance tab, expands, opens a product, favourites after a login and shares the poster', async () => {
@@ -35,7 +30,7 @@ describe('a company page in a browser', () => {
     expect(await company.locator('[data-test="news-item"]').count()).toBe(3)
     expect(await company.locator('[data-test="claim"]').isVisible()).toBe(true)
 
-    await settled(page)
+    await picturesShown(page, { pointerAway: true })
     await page.screenshot({ path: 'e2e/output/company-page.png' })
 
     // Both blocks collapsed, then expanded.
@@ -46,7 +41,7 @@ describe('a company page in a browser', () => {
     await expect.poll(async () => (await products.boundingBox())!.height).toBeGreaterThan(collapsed * 2)
     expect(await company.locator('.cp-intro.clamp').count()).toBe(0)
     await company.locator('[data-test="contacts"]').scrollIntoViewIfNeeded()
-    await settled(page)
+    await picturesShown(page, { pointerAway: true })
     await page.screenshot({ path: 'e2e/output/company-page-expanded.png' })
 
     // A product and back.
@@ -60,14 +55,7 @@ describe('a company page in a browser', () => {
     const count = Number(await company.locator('[data-test="collect-num"]').textContent())
     expect(await favourite.textContent()).toContain('收藏')
     await favourite.click()
-    const login = windowOf(page, '/login/loginphone')
-    await login.waitFor({ state: 'visible' })
-    await login.locator('[data-test="tel"] input').fill('13800000003')
-    await login.locator('[data-test="get-code"]').click()
-    await login.locator('[data-test="code"] input').fill('123456')
-    await login.locator('[data-test="agree"]').click()
-    await login.locator('[data-test="login"]').click()
-    await expect.poll(() => visibleRoute(page)).toBe(PAGE)
+    await logIn(page, '13800000003', { opened: true, lands: PAGE })
     await favourite.click()
     await expect.poll(() => favourite.textContent()).toContain('已收藏')
     await expect

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, useBrowser, windowOf } from './browser'
+import { openApp, push, useBrowser, windowOf } from './browser'
 
 const browser = useBrowser()
 
@@ -50,11 +50,7 @@ function inspect(page: Page, selector: string) {
 }
 
 async function chooseAvatar(page: Page) {
-  await page.evaluate(() =>
-    (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(
-      JSON.stringify({ url: '/login/next' }),
-    ),
-  )
+  await push(page, '/login/next')
   const next = windowOf(page, '/login/next')
   await next.waitFor({ state: 'visible' })
   const picture = await bands(page)

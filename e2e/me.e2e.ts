@@ -1,29 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+import type { Locator } from 'playwright-core'
+import {
+  logIn,
+  openApp,
+  picturesShown,
+  rejectedSignatures,
+  useBrowser,
+  visibleRoute,
+  windowOf,
+} from './browser'
 
 const browser = useBrowser()
-
-const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
-
-/** Waits until the pictures shown in the visible window have loaded, for a screenshot. */
-async function picturesShown(page: Page) {
-  await page.locator('#splash').waitFor({ state: 'detached' })
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('section.q-window:not([style*="display: none"]) img')]
-      .filter((img) => {
-        const r = img.getBoundingClientRect()
-        return (
-          img.offsetParent !== null &&
-          r.bottom > 0 &&
-          r.top < innerHeight &&
-          r.right > 0 &&
-          r.left < innerWidth
-        )
-      })
-      .every((img) => img.complete && img.naturalWidth > 0),
-  )
-}
 
 const rows = (list: Locator) => list.locator('[data-test="paged-list"]').getAttribute('data-rows')
 
@@ -56,14 +43,7 @@ describe('the me tab and the favourites in a browser', () => {
 
     // A gated entry asks for the login; the login returns to the tab.
     await me.locator('[data-test="login"]').click()
-    const login = windowOf(page, '/login/loginphone')
-    await login.waitFor({ state: 'visible' })
-    await login.locator('[data-test="tel"] input').fill('13800000001')
-    await login.locator('[data-test="get-code"]').click()
-    await login.locator('[data-test="code"] input').fill('123456')
-    await login.locator('[data-test="agree"]').click()
-    await login.locator('[data-test="login"]').click()
-    await expect.poll(() => visibleRoute(page)).toBe('/pages/user/user')
+    await logIn(page, '13800000001', { opened: true, lands: '/pages/user/user' })
 
     await expect.poll(() => me.locator('[data-test="username"]').textContent()).toBe('张明远')
     expect(await me.locator('[data-test="post"]').textContent()).toBe('技术总监')
@@ -150,14 +130,7 @@ describe('the me tab and the favourites in a browser', () => {
     await page.click('[data-tab="3"]')
     const me = windowOf(page, '/pages/user/user')
     await me.locator('[data-test="login"]').click()
-    const login = windowOf(page, '/login/loginphone')
-    await login.waitFor({ state: 'visible' })
-    await login.locator('[data-test="tel"] input').fill('13800000004')
-    await login.locator('[data-test="get-code"]').click()
-    await login.locator('[data-test="code"] input').fill('123456')
-    await login.locator('[data-test="agree"]').click()
-    await login.locator('[data-test="login"]').click()
-    await expect.poll(() => visibleRoute(page)).toBe('/pages/user/user')
+    await logIn(page, '13800000004', { opened: true, lands: '/pages/user/user' })
     await expect.poll(() => me.locator('[data-test="unread"]').textContent()).toBe('120')
     expect(errors).toEqual([])
   })

@@ -1,61 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+import {
+  choosePicture,
+  logIn,
+  openApp,
+  picturesShown,
+  push,
+  rejectedSignatures,
+  standsStill,
+  useBrowser,
+  visibleRoute,
+  windowOf,
+} from './browser'
 
 const browser = useBrowser()
 const TAB = '/pages/alliance/index'
 const FORM = '/company/certification'
 const REVIEW = '/company/audit'
-
-const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
-
-async function push(page: Page, url: string) {
-  await page.locator('#splash').waitFor({ state: 'hidden' })
-  await page.evaluate(
-    (payload) =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(payload),
-    JSON.stringify({ url }),
-  )
-  await expect.poll(() => visibleRoute(page)).toBe(url.split('?')[0])
-}
-
-async function logIn(page: Page, tel: string) {
-  await push(page, '/login/loginphone')
-  const login = windowOf(page, '/login/loginphone')
-  await login.locator('[data-test="tel"] input').fill(tel)
-  await login.locator('[data-test="get-code"]').click()
-  await login.locator('[data-test="code"] input').fill('123456')
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="login"]').click()
-  await expect.poll(() => visibleRoute(page)).toBe('/pages/homepage/index')
-}
-
-/** A 400 × 300 picture as PNG bytes. */
-async function picture(page: Page, colour: string): Promise<Buffer> {
-  const url = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 400
-    canvas.height = 300
-    const g = canvas.getContext('2d')!
-    g.fillStyle = c
-    g.fillRect(0, 0, 400, 300)
-    g.fillStyle = '#ffffff'
-    g.beginPath()
-    g.arc(200, 150, 80, 0, Math.PI * 2)
-    g.fill()
-    return canvas.toDataURL('image/png')
-  }, colour)
-  return Buffer.from(url.split(',')[1], 'base64')
-}
-
-/** Taps a control that opens the album and picks one picture there. */
-async function pick(page: Page, target: Locator, colour: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await target.click()
-  await (
-    await chooser
-  ).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await picture(page, colour) })
-}
 
 /** Taps an entry of a picker column, wherever the column has scrolled. */
 async function pickColumn(page: Page, column: number, label: string) {
@@ -68,16 +29,6 @@ async function pickColumn(page: Page, column: number, label: string) {
 
 const columnTexts = (page: Page, column: number) =>
   page.locator('.van-picker-column').nth(column).locator('.van-picker-column__item').allTextContents()
-
-/** Waits until the visible window's pictures have loaded, for a screenshot. */
-async function settled(page: Page) {
-  await page.mouse.move(0, 0)
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('section.q-window img')]
-      .filter((img) => img.offsetParent !== null)
-      .every((img) => img.complete && img.naturalWidth > 0),
-  )
-}
 
 /** A finger pulling the window's body down from its top. */
 async function pullDown(window: Locator) {
@@ -120,11 +71,11 @@ describe('the own company in a browser', () => {
     const NAME = '东莞松湖智造科技有限公司'
 
     await form.locator('[data-test="name"]').fill(NAME)
-    await pick(page, form.locator('[data-test="logo"]'), '#1e6fff')
+    await choosePicture(page, form.locator('[data-test="logo"]'), '#1e6fff')
     await expect
       .poll(() => form.locator('[data-test="logo"] img').getAttribute('src'))
       .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/app\//)
-    await pick(page, form.locator('[data-test="business-license"]'), '#f29b1d')
+    await choosePicture(page, form.locator('[data-test="business-license"]'), '#f29b1d')
     await form.locator('[data-test="business-license"] img').waitFor()
     await form.locator('[data-test="business-license-number"]').fill('91441900MA51ABCD2X')
 
@@ -135,12 +86,12 @@ describe('the own company in a browser', () => {
     await intro
       .locator('[data-test="introduction-text"]')
       .fill('专注工业机器人与智能产线集成，服务珠三角制造企业。')
-    await pick(page, intro.locator('[data-test="add-picture"]'), '#2bb673')
+    await choosePicture(page, intro.locator('[data-test="add-picture"]'), '#2bb673')
     await expect.poll(() => intro.locator('[data-test="picture-count"]').textContent()).toBe('1/4')
-    await pick(page, intro.locator('[data-test="add-picture"]'), '#e54d42')
+    await choosePicture(page, intro.locator('[data-test="add-picture"]'), '#e54d42')
     await expect.poll(() => intro.locator('[data-test="picture-count"]').textContent()).toBe('2/4')
     expect(await intro.locator('[data-test="text-count"]').textContent()).toBe('25/200')
-    await settled(page)
+    await picturesShown(page, { pointerAway: true })
     await page.screenshot({ path: 'e2e/output/own-company-introduction.png' })
     await intro.locator('[data-test="save"]').click()
     await expect.poll(() => visibleRoute(page)).toBe(FORM)
@@ -192,7 +143,7 @@ describe('the own company in a browser', () => {
     await expect.poll(async () => (await columnTexts(page, 2)).length).toBe(35)
     const town = (await columnTexts(page, 2))[4]
     await pickColumn(page, 2, town)
-    await page.waitForTimeout(400)
+    await standsStill(page.locator('.van-popup:has(.van-picker):visible'))
     await page.screenshot({ path: 'e2e/output/own-company-region.png' })
     await page.locator('.van-picker__confirm').click()
     await expect
@@ -202,7 +153,7 @@ describe('the own company in a browser', () => {
 
     await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
     await form.locator('.q-body').evaluate((el) => el.scrollTo({ top: 0 }))
-    await settled(page)
+    await picturesShown(page, { pointerAway: true })
     await page.screenshot({ path: 'e2e/output/own-company-form.png' })
     await form.locator('.q-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.screenshot({ path: 'e2e/output/own-company-form-bottom.png' })
@@ -231,7 +182,7 @@ describe('the own company in a browser', () => {
     await expect.poll(() => visibleRoute(page)).toBe(REVIEW)
     const review = windowOf(page, REVIEW)
     await page.locator('.van-toast', { hasText: '提交成功，等待审核' }).waitFor()
-    await settled(page)
+    await picturesShown(page, { pointerAway: true })
     await page.screenshot({ path: 'e2e/output/own-company-review.png' })
 
     await review.locator('[data-test="back-to-alliance"]').click()
@@ -263,7 +214,7 @@ describe('the own company in a browser', () => {
     await page.locator('.van-toast', { hasText: '请先阅读《软件用户协议》' }).waitFor()
     const colours = { 'business-license': '#f29b1d', 'id-card': '#1e6fff', 'business-card': '#2bb673' }
     for (const [slot, colour] of Object.entries(colours)) {
-      await pick(page, claim.locator(`[data-test="${slot}"]`), colour)
+      await choosePicture(page, claim.locator(`[data-test="${slot}"]`), colour)
       await expect
         .poll(() => claim.locator(`[data-test="${slot}"] img`).getAttribute('src'))
         .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/app\//)
@@ -271,7 +222,7 @@ describe('the own company in a browser', () => {
     await claim.locator('[data-test="agree-text"]').click()
     expect(await claim.locator('[data-test="agree"]').getAttribute('aria-checked')).toBe('true')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
-    await settled(page)
+    await picturesShown(page, { pointerAway: true })
     await page.screenshot({ path: 'e2e/output/own-company-claim.png' })
 
     await claim.locator('[data-test="submit"]').click()

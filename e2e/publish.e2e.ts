@@ -1,23 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+import {
+  logIn,
+  openApp,
+  picturesShown,
+  push,
+  rejectedSignatures,
+  standsStill,
+  useBrowser,
+  visibleRoute,
+  windowOf,
+} from './browser'
 
 const browser = useBrowser()
 
 const TABS = ['/pages/homepage/index', '/pages/expert/expert', '/pages/alliance/index', '/pages/user/user']
 const NOT_CERTIFIED = '只有“认证专家或企业”才可以发布哦...'
 
-const visibleRoute = (page: Page) => page.locator('section.q-window:visible').getAttribute('data-route')
 const sheet = (page: Page) => page.locator('section.q-window:visible [data-test="publish"]')
-
-/** Waits until every picture shown has loaded, so a screenshot shows them. */
-async function picturesLoaded(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('section.q-window img')]
-      .filter((img) => img.offsetParent !== null)
-      .every((img) => img.complete && img.naturalWidth > 0),
-  )
-}
 
 async function openSheet(page: Page) {
   await page.click('[data-test="mid-button"]')
@@ -47,8 +47,8 @@ describe('the publish sheet in a browser', () => {
         // Shown over the experts tab, whose list is there behind the layer.
         await windowOf(page, route).locator('[data-test="expert-row"]').first().waitFor()
         // The panel has finished sliding up.
-        await page.waitForTimeout(400)
-        await picturesLoaded(page)
+        await standsStill(sheet(page))
+        await picturesShown(page)
         await page.screenshot({ path: 'e2e/output/publish-sheet.png' })
       }
       await page.click('[data-test="mid-button"]')
@@ -85,13 +85,7 @@ describe('the publish sheet in a browser', () => {
     // Sign in as a user who is neither a certified expert nor a certified company.
     await openSheet(page)
     await tapEntry(page, '新闻')
-    await login.waitFor({ state: 'visible' })
-    await login.locator('[data-test="tel"] input').fill('13800000004')
-    await login.locator('[data-test="get-code"]').click()
-    await login.locator('[data-test="code"] input').fill('123456')
-    await login.locator('[data-test="agree"]').click()
-    await login.locator('[data-test="login"]').click()
-    await expect.poll(() => visibleRoute(page)).toBe(TABS[0])
+    await logIn(page, '13800000004', { opened: true, lands: TABS[0] })
 
     // A certified form is refused with the toast, and nothing opens.
     await openSheet(page)
@@ -110,11 +104,7 @@ describe('the publish sheet in a browser', () => {
     expect(await sheet(page).count()).toBe(0)
 
     // The publish centre, reached by a push notice, applies only the login check.
-    await page.evaluate(() =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(
-        '{"url":"/pages/index/index"}',
-      ),
-    )
+    await push(page, '/pages/index/index')
     const centre = windowOf(page, '/pages/index/index')
     await centre.waitFor({ state: 'visible' })
     expect(await centre.locator('[data-test="publish-card"]').allTextContents()).toEqual([
@@ -123,7 +113,7 @@ describe('the publish sheet in a browser', () => {
       '产品',
       '需求',
     ])
-    await picturesLoaded(page)
+    await picturesShown(page)
     await page.screenshot({ path: 'e2e/output/publish-centre.png' })
     await centre.locator('[data-test="publish-card"]', { hasText: '产品' }).click()
     await windowOf(page, '/product/add').waitFor({ state: 'visible' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+import { openApp, push, rejectedSignatures, useBrowser, windowOf } from './browser'
 
 const browser = useBrowser()
 
@@ -15,11 +15,7 @@ describe('signatures in a browser', () => {
       await route.continue({ postData: JSON.stringify(body) })
     })
     const reply = page.waitForResponse('**/api/expert/detail')
-    await page.evaluate(() =>
-      (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim.push(
-        JSON.stringify({ url: '/experts/detail?id=any' }),
-      ),
-    )
+    await push(page, '/experts/detail?id=any')
     await windowOf(page, '/experts/detail').waitFor({ state: 'visible' })
     expect(await (await reply).json()).toEqual({ code: 403, msg: '签名错误: sign不匹配', data: null })
     expect(await rejectedSignatures()).toEqual([

@@ -1,42 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, rejectedSignatures, useBrowser, windowOf } from './browser'
+import { logIn, openApp, picturesShown, rejectedSignatures, useBrowser, windowOf } from './browser'
 
 const browser = useBrowser()
-
-/** Opens a route as a push notice would. */
-async function push(page: Page, url: string) {
-  await page.evaluate((u) => {
-    const sim = (globalThis as unknown as { __quelvoSim: { push(p: string): void } }).__quelvoSim
-    sim.push(JSON.stringify({ url: u }))
-  }, url)
-}
-
-async function logIn(page: Page, tel: string) {
-  await push(page, '/login/loginphone')
-  const login = windowOf(page, '/login/loginphone')
-  await login.waitFor({ state: 'visible' })
-  await login.locator('[data-test="tel"] input').fill(tel)
-  await login.locator('[data-test="get-code"]').click()
-  await login.locator('[data-test="code"] input').fill('123456')
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="login"]').click()
-  await login.waitFor({ state: 'detached' })
-}
-
-/** Waits until the visible window's pictures have loaded and no toast is up, for a screenshot. */
-async function settled(page: Page) {
-  await page.mouse.move(0, 0)
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll<HTMLImageElement>('section.q-window img')]
-        .filter((img) => img.offsetParent !== null)
-        .every((img) => img.complete && img.naturalWidth > 0) &&
-      [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
-        (t) => getComputedStyle(t).display === 'none',
-      ),
-  )
-}
 
 /** The bodies the app sends to a main-service endpoint, as they go. */
 async function watch(page: Page, endpoint: string): Promise<Record<string, unknown>[]> {
@@ -70,8 +36,7 @@ describe('the wallet in a browser', () => {
     expect(await wallet.locator('.q-title').textContent()).toBe('余额')
     await expect.poll(() => wallet.locator('[data-test="balance"]').textContent()).toBe('1280.50')
     await expect.poll(() => wallet.locator('[data-test="trade"]').count()).toBe(10)
-    await page.locator('#splash').waitFor({ state: 'detached' })
-    await settled(page)
+    await picturesShown(page, { pointerAway: true, toastsGone: true })
     await page.screenshot({ path: 'e2e/output/wallet.png' })
 
     await wallet.locator('[data-test="withdraw"]').click()
@@ -107,7 +72,7 @@ describe('the wallet in a browser', () => {
     expect(await value('name')).toBe('王芳')
     expect(await value('bank_card')).toBe('622****4567')
     expect(await value('identity_card')).toBe('330****4526')
-    await settled(page)
+    await picturesShown(page, { pointerAway: true, toastsGone: true })
     await page.screenshot({ path: 'e2e/output/withdrawal-settings.png' })
 
     await button.click()
