@@ -1,36 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, push, rejectedSignatures, useBrowser, windowOf } from './browser'
+import { choosePicture, openApp, push, rejectedSignatures, useBrowser, windowOf } from './browser'
 
 const browser = useBrowser()
 
 const sheet = (page: Page) => page.locator('section.q-window:visible [data-test="publish"]')
 const tool = (form: Locator, id: string) => form.locator(`[data-test="toolbar"] [data-tool="${id}"]`)
 const isOn = async (l: Locator) => ((await l.getAttribute('class')) ?? '').includes('active')
-
-/** A 400 × 300 picture as PNG bytes. */
-async function picture(page: Page, colour: string): Promise<Buffer> {
-  const url = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 400
-    canvas.height = 300
-    const g = canvas.getContext('2d')!
-    g.fillStyle = c
-    g.fillRect(0, 0, 400, 300)
-    g.fillStyle = '#ffffff'
-    g.fillRect(100, 75, 200, 150)
-    return canvas.toDataURL('image/png')
-  }, colour)
-  return Buffer.from(url.split(',')[1], 'base64')
-}
-
-async function pick(page: Page, target: Locator, colour: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await target.click()
-  await (
-    await chooser
-  ).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await picture(page, colour) })
-}
 
 async function openEntry(page: Page, name: string) {
   await page.click('[data-test="mid-button"]')
@@ -111,7 +87,7 @@ describe('publishing in a browser', () => {
     await page.keyboard.type('H2O')
     await tool(form, 'subscript').click()
     await tool(form, 'divider').click()
-    await pick(page, tool(form, 'picture'), '#1989fa')
+    await choosePicture(page, tool(form, 'picture'), '#1989fa')
     await body.locator('img[alt="图像"]').waitFor()
     await page.screenshot({ path: 'e2e/output/news-form.png' })
 
@@ -180,7 +156,7 @@ describe('publishing in a browser', () => {
     await product.waitFor({ state: 'visible' })
     await product.locator('[data-test="product-title-input"]').fill('模块化储能柜')
     await product.locator('[data-test="product-price-input"]').fill('16800')
-    await pick(page, product.locator('[data-test="cover-box"]'), '#2bb673')
+    await choosePicture(page, product.locator('[data-test="cover-box"]'), '#2bb673')
     await product.locator('[data-test="cover-picture"]').waitFor()
     await product.locator('[data-test="tag-row"]').click()
     const tags = windowOf(page, '/holder/fieldlabel')

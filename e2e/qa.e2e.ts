@@ -4,6 +4,7 @@ import {
   openApp,
   picturesShown,
   push,
+  reachBottom,
   rejectedSignatures,
   useBrowser,
   visibleRoute,
@@ -13,24 +14,6 @@ import {
 const browser = useBrowser()
 
 const topWindow = (page: Page, route: string) => windowOf(page, route).last()
-/** Scrolls a window's body to its end as a finger does, so that the screen sees the bottom reached. */
-async function reachBottom(page: Page, route: string) {
-  await topWindow(page, route)
-    .locator('.q-body')
-    .evaluate(
-      (el) =>
-        new Promise<void>((done) => {
-          el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              el.scrollTop = el.scrollHeight
-              requestAnimationFrame(() => done())
-            }),
-          )
-        }),
-    )
-}
-
 /**
  * Waits until a window's first row is in sight and stands still: the same element in the same place
  * for a few frames running (the list redraws rows it has just drawn once it has measured them).
@@ -137,7 +120,7 @@ describe('questions and answers', () => {
     await expect.poll(async () => Number(await pagedList.getAttribute('data-rows'))).toBe(10)
     await picturesShown(page, { pointerAway: true, toastsGone: true })
     await page.screenshot({ path: 'e2e/output/qa-order-list.png' })
-    await reachBottom(page, '/pagesUser/user/order')
+    await reachBottom(topWindow(page, '/pagesUser/user/order'))
     await expect.poll(async () => Number(await pagedList.getAttribute('data-rows'))).toBe(20)
     // The list's first order, from the top. Clicked from the bottom, `first()` is a row drawn above
     // the window: scrolling it in redraws the rows, the next first row is another one, and a row
