@@ -28,6 +28,7 @@ import {
   type ShareProvider,
 } from '@/components/share'
 import { pictureAddress } from '@/components/zjlist'
+import { drawSharePoster, type SharePoster } from '@/components/share-poster'
 import { companyPoster } from './company.poster'
 
 /** A first page that never advances: the page shows only the first rows of each list. */
@@ -39,15 +40,6 @@ export interface FirstPage<T> {
 }
 
 const firstPage = <T>(limit: number): FirstPage<T> => ({ data: [], page: 1, limit, loading: true })
-
-/** An error as JSON text for the toast; whatever cannot be written so is shown as text. */
-function errorJson(e: unknown): string {
-  try {
-    return JSON.stringify(e instanceof Error ? { errMsg: e.message } : (e ?? null)) ?? String(e)
-  } catch {
-    return String(e)
-  }
-}
 
 /** The tail of the share title; the commas are ASCII, the exclamation mark full width. */
 const TITLE_HEAD = '您好,我是'
@@ -75,7 +67,7 @@ export default class CompanyPage extends Screen {
   current = 0
   providerList: ShareProvider[] = []
   share_data: ShareData = emptyShareData()
-  poster: { width: number; height: number; finalPath?: string } = { width: 10, height: 10 }
+  poster: SharePoster = { width: 10, height: 10 }
   /** The bottom popup holding the share sheet. */
   showShare = false
 
@@ -270,25 +262,8 @@ export default class CompanyPage extends Screen {
 
   /** Draws the poster; its file becomes the share picture. A failure lets the next tap draw again. */
   async shareFc() {
-    const ui = this.$platform.ui
-    ui.showLoading({ mask: false })
-    let path: string
-    try {
-      path = await this.$platform.poster.draw({
-        ...companyPoster(this.data, this.$settings.imageUrl),
-        onSize: (width, height) => {
-          this.poster.width = width
-          this.poster.height = height
-        },
-      })
-    } catch (e) {
-      ui.hideLoading()
-      const detail = errorJson(e)
-      logger.log('poster failed', detail)
-      this.toast(detail)
-      return
-    }
-    ui.hideLoading()
+    const path = await drawSharePoster(this, companyPoster(this.data, this.$settings.imageUrl))
+    if (path === undefined) return
     this.poster.finalPath = path
     this.share_data.image_url = path
   }

@@ -18,6 +18,7 @@ import {
   type ShareData,
   type ShareProvider,
 } from '@/components/share'
+import { drawSharePoster, type SharePoster } from '@/components/share-poster'
 import { expertPicture, type ExpertPicture } from '@/components/zjlist'
 import { recordStatus, type RecordStatus } from '@/components/screen-state'
 
@@ -117,15 +118,6 @@ export function expertPoster(r: ExpertRecord, pictures: string): PosterOptions {
   }
 }
 
-/** An error as JSON text for the toast; whatever cannot be written so is shown as text. */
-function errorText(e: unknown): string {
-  try {
-    return JSON.stringify(e instanceof Error ? { errMsg: e.message } : (e ?? null)) ?? String(e)
-  } catch {
-    return String(e)
-  }
-}
-
 /** The expert profile: the record, favourite, phone, contact request and the share poster. */
 export default class ExpertDetail extends Screen {
   /** One at a time: another tap while one is pending does nothing. */
@@ -140,7 +132,7 @@ export default class ExpertDetail extends Screen {
   modalName: string | null = null
   share_data: ShareData = emptyShareData()
   providerList: ShareProvider[] = []
-  poster: { width: number; height: number; finalPath?: string } = { width: 10, height: 10 }
+  poster: SharePoster = { width: 10, height: 10 }
   contentDefault = '收藏'
   contentFav = '已收藏'
   /** The bottom popup holding the share sheet. */
@@ -290,26 +282,8 @@ export default class ExpertDetail extends Screen {
   /** Draws a new poster; the newest one drawn replaces the picture and `image_url`. */
   async shareFc() {
     const run = ++this.postersStarted
-    const ui = this.$platform.ui
-    ui.showLoading({ mask: false })
-    let path: string
-    try {
-      path = await this.$platform.poster.draw({
-        ...expertPoster(this.data, this.$settings.imageUrl),
-        onSize: (width, height) => {
-          this.poster.width = width
-          this.poster.height = height
-        },
-      })
-    } catch (e) {
-      ui.hideLoading()
-      const detail = errorText(e)
-      logger.log('poster failed', detail)
-      this.toast(detail)
-      return
-    }
-    ui.hideLoading()
-    if (run < this.posterShown) return
+    const path = await drawSharePoster(this, expertPoster(this.data, this.$settings.imageUrl))
+    if (path === undefined || run < this.posterShown) return
     this.posterShown = run
     this.poster.finalPath = path
     this.share_data.image_url = path
