@@ -117,10 +117,20 @@ function entryBytes() {
 /**
  * Runs in the page before its own scripts: notes when the tab bar exists, when the home tab's
  * first content (a banner or a recommended achievement) is drawn, and when the splash has gone.
+ * Once it has all three it says so on the console (`MARKS` and the marks as JSON): the bench
+ * listens for that line instead of polling the page, which would have Playwright compile and run
+ * its own script in the page (some 70 ms of the script thread at 4× slowdown) right at the load
+ * event, while the app is still starting; a phone runs no such script.
  */
-function firstContentMarks() {
+function firstContentMarks(prefix) {
   const marks = (globalThis.__benchMarks = {})
   const home = 'section.q-window[data-route="/pages/homepage/index"]'
+  const tell = () => {
+    if (marks.told || !(marks.drawn > 0 && marks.splashGone !== undefined && marks.tabBar !== undefined))
+      return
+    marks.told = true
+    console.debug(prefix + JSON.stringify(marks))
+  }
   const check = () => {
     const now = performance.now()
     if (marks.tabBar === undefined && document.querySelector('[data-test="tabbar"]')) marks.tabBar = now
@@ -130,12 +140,40 @@ function firstContentMarks() {
     ) {
       marks.drawn = -1
       // The frame that paints it.
-      requestAnimationFrame(() => (marks.drawn = performance.now()))
+      requestAnimationFrame(() => {
+        marks.drawn = performance.now()
+        tell()
+      })
     }
     if (document.getElementById('splash')) marks.splashSeen = true
     else if (marks.splashSeen && marks.splashGone === undefined) marks.splashGone = now
+    tell()
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
+}
+const MARKS = '__benchMarks '
+
+/** The marks of firstContentMarks, as the page tells them (BENCH_POLL=1: by polling the page, as before). */
+function startMarks(page) {
+  if (process.env.BENCH_POLL) {
+    return () =>
+      page
+        .waitForFunction(() => {
+          const m = globalThis.__benchMarks
+          return m.drawn > 0 && m.splashGone !== undefined && m.tabBar !== undefined && m
+        })
+        .then((h) => h.jsonValue())
+  }
+  const told = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the page told no start-up marks within 30 s')), 30_000)
+    page.on('console', (msg) => {
+      const text = msg.text()
+      if (!text.startsWith(MARKS)) return
+      clearTimeout(timer)
+      resolve(JSON.parse(text.slice(MARKS.length)))
+    })
+  })
+  return () => told
 }
 
 /**
@@ -496,14 +534,10 @@ async function main() {
       const { context, page, cdp } = await newPage(browser)
       // The home tab's first content, under the splash and once the splash has gone. Times are the
       // page's own, from the start of navigation.
-      await page.addInitScript(firstContentMarks)
+      await page.addInitScript(firstContentMarks, MARKS)
+      const marksTold = startMarks(page)
       await page.goto(APP)
-      const marks = await page
-        .waitForFunction(() => {
-          const m = globalThis.__benchMarks
-          return m.drawn > 0 && m.splashGone !== undefined && m.tabBar !== undefined && m
-        })
-        .then((h) => h.jsonValue())
+      const marks = await marksTold()
       if (process.env.BENCH_TRACE) {
         // BENCH_TRACE=1: what the page fetched until then, and when.
         const entries = await page.evaluate(() =>
