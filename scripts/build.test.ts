@@ -84,6 +84,17 @@ describe('the production build', () => {
     expect(directive('object-src')).toEqual(["'none'"])
   })
 
+  it('ships every file its page names', () => {
+    // The icon, the entry, its styles and the chunks named for preloading: a name the build does
+    // not ship would be a failed request at every start.
+    const dir = join(out, 'probe')
+    expect(probe.status, probe.stderr).toBe(0)
+    const html = readFileSync(join(dir, 'index.html'), 'utf8')
+    const named = [...html.matchAll(/<(?:link|script)\b[^>]*\b(?:href|src)="\/([^"]+)"/g)].map((m) => m[1])
+    expect(named).toEqual(expect.arrayContaining(['favicon.png']))
+    expect(named.filter((f) => !files(dir).includes(join(dir, f)))).toEqual([])
+  })
+
   describe('size budget', () => {
     const budget = JSON.parse(readFileSync('bench/budget.json', 'utf8'))
     /** The budget script over the probe build (or another), with parts of the budget replaced. */
