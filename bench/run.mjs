@@ -120,7 +120,8 @@ function entryBytes() {
  * Once it has all three it says so on the console (`MARKS` and the marks as JSON): the bench
  * listens for that line instead of polling the page, which would have Playwright compile and run
  * its own script in the page (some 70 ms of the script thread at 4× slowdown) right at the load
- * event, while the app is still starting; a phone runs no such script.
+ * event, while the app is still starting, and then ask for a frame every 16 ms; a phone runs no
+ * such script.
  */
 function firstContentMarks(prefix) {
   const marks = (globalThis.__benchMarks = {})
