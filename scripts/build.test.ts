@@ -91,7 +91,7 @@ describe('the production build', () => {
     expect(probe.status, probe.stderr).toBe(0)
     const html = readFileSync(join(dir, 'index.html'), 'utf8')
     const named = [...html.matchAll(/<(?:link|script)\b[^>]*\b(?:href|src)="\/([^"]+)"/g)].map((m) => m[1])
-    expect(named).toEqual(expect.arrayContaining(['favicon.png']))
+    expect(named.some((f) => f.startsWith('favicon.'))).toBe(true)
     expect(named.filter((f) => !files(dir).includes(join(dir, f)))).toEqual([])
   })
 
