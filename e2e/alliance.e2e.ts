@@ -72,8 +72,8 @@ describe('the alliance tab', () => {
     // An industry tag.
     const menus = tab.locator('.van-dropdown-menu__item')
     await menus.nth(0).click()
-    await tab.locator('[data-test="industry-tag"]', { hasText: '新能源' }).click()
-    await expect.poll(() => sent.at(-1)?.industry).toBe('新能源')
+    await tab.locator('[data-test="industry-tag"]', { hasText: '新能源与节能' }).click()
+    await expect.poll(() => sent.at(-1)?.industry).toBe('新能源与节能')
     await expect
       .poll(() => tab.locator('[data-test="company-name"]', { hasText: '青岛海晟' }).count())
       .toBe(1)

@@ -87,7 +87,7 @@ describe('company list', () => {
       (n) => expect(n).toEqual(['杭州绿源环保科技股份有限公司']),
     ],
     ['Hong Kong', { city: '香港' }, (n) => expect(n).toEqual(['香港维港金融科技有限公司'])],
-    ['an industry, equal', { industry: '新能源' }, (n) => expect(n.length).toBeGreaterThanOrEqual(4)],
+    ['an industry, equal', { industry: '新能源与节能' }, (n) => expect(n.length).toBeGreaterThanOrEqual(4)],
     ['an industry that is only a part', { industry: '能源' }, (n) => expect(n).toEqual([])],
     ['certified only', { is_certification: '1', keyword: '光谷' }, (n) => expect(n).toEqual([])],
     [
@@ -102,7 +102,7 @@ describe('company list', () => {
     ],
     [
       'all filters together',
-      { city: '广州', industry: '生物医药', is_certification: '1', status: 9 },
+      { city: '广州', industry: '生物与新医药', is_certification: '1', status: 9 },
       (n) => expect(n).toEqual(['广州粤海生物医药研究院有限公司']),
     ],
   ])('filters by %s', async (_, filter, check) => {
@@ -121,7 +121,18 @@ describe('company list', () => {
     expect(new Set(rows.map((c) => c.tag.length))).toEqual(new Set([0, 1, 2, 3, 4]))
     expect(new Set(rows.map((c) => c.is_certification))).toEqual(new Set([0, 1, 2]))
     const cate = await qm.post('expert/cate', { type: 'industrial' })
-    expect((cate.data as { industrial: string[] }).industrial).toContain('新能源')
+    // The filter's industries are the first level of the published list of high-tech fields.
+    expect((cate.data as { industrial: string[] }).industrial).toEqual([
+      '电子信息',
+      '高技术服务',
+      '先进制造与自动化',
+      '航空航天',
+      '其他领域',
+      '生物与新医药',
+      '新材料',
+      '新能源与节能',
+      '资源与环境',
+    ])
     expect((await qm.post('company/member', { name: 'member_price' })).data).toEqual({ member_price: 500 })
   })
 })

@@ -64,7 +64,13 @@ const SUBJECTS = [
 ]
 
 /** The alliance's industry name of a field, where they differ. */
-const INDUSTRY_OF: Record<string, string> = { 智能制造: '高端装备' }
+const INDUSTRY_OF: Record<string, string> = {
+  智能制造: '先进制造与自动化',
+  新能源: '新能源与节能',
+  节能环保: '资源与环境',
+  生物医药: '生物与新医药',
+  人工智能: '电子信息',
+}
 
 /** 李华, the certified expert of account 13910000001. */
 export const EXPERT_OWNER = seedOid('account', 101)

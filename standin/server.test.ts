@@ -386,6 +386,33 @@ describe('transport', () => {
     await json('/__standin/reset', { method: 'POST' })
     expect((await search()).code).toBe(200)
   })
+
+  it('answers an endpoint empty or late while switched on; "*" switches every endpoint of a service', async () => {
+    const a = app()
+    const post = (path: string, body: unknown) => json(path, { method: 'POST', body: JSON.stringify(body) })
+    const search = () => a.http.post('expert/search', { keyword: '', limit: 7, page: 1 })
+    expect(await post('/__standin/empty', { endpoint: '*' })).toMatchObject({ ok: true })
+    expect(await search()).toMatchObject({ code: 200, data: [] })
+    // The alliance service is not switched by the main service's "*".
+    expect((await a.qm.post('news/list', { page: 1, limit: 2 })).data).toHaveLength(2)
+    await post('/__standin/empty', { endpoint: '*', on: false })
+    expect((await search()).data.length).toBeGreaterThan(0)
+    // A named failure wins over an empty "*".
+    await post('/__standin/empty', { endpoint: '*', service: 'alliance' })
+    await post('/__standin/fail', { endpoint: 'news/list', status: 502, service: 'alliance' })
+    await expect(a.qm.post('news/list', { page: 1, limit: 2 })).rejects.toMatchObject({ status: 502 })
+    expect((await a.qm.post('case/list', { page: 1, limit: 2 })).data).toEqual([])
+    expect(await post('/__standin/slow', { endpoint: 'expert/search', ms: 300 })).toMatchObject({ ok: true })
+    const t0 = Date.now()
+    await search()
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290)
+    expect(await post('/__standin/slow', { endpoint: 'expert/search', ms: -1 })).toMatchObject({ ok: false })
+    await json('/__standin/reset', { method: 'POST' })
+    const t1 = Date.now()
+    expect((await a.qm.post('case/list', { page: 1, limit: 2 })).data).toHaveLength(2)
+    await search()
+    expect(Date.now() - t1).toBeLessThan(290)
+  })
 })
 
 describe('home content and search', () => {

@@ -110,8 +110,14 @@ export async function startStandin(o: StandinOptions = {}): Promise<Standin> {
 
   async function dispatch(c: Context, service: Service, endpoint: string): Promise<Response> {
     if (service === main && endpoint === UPLOAD_ENDPOINT) return c.json(await upload(c))
-    const failing = state.failing.get(`${service.name}:${endpoint}`)
+    const switched = <T>(m: { get(k: string): T | undefined }) =>
+      m.get(`${service.name}:${endpoint}`) ?? m.get(`${service.name}:*`)
+    const delay = switched(state.slow)
+    if (delay) await new Promise((r) => setTimeout(r, delay))
+    const failing = switched(state.failing)
     if (failing) return c.json(fail(failing, '服务暂不可用'), failing as 500)
+    if (switched({ get: (k: string) => (state.empty.has(k) ? true : undefined) }))
+      return c.json({ code: 200, msg: '', data: [] })
     const e = service.endpoints.get(endpoint)
     if (!e) {
       state.unknown.push({ service: service.name, endpoint, at: new Date().toISOString() })
@@ -243,6 +249,27 @@ function mountTools(app: Hono, state: State) {
     else state.failing.delete(key)
     return c.json({ ok: true, failing: Object.fromEntries(state.failing) })
   })
+  // {endpoint, on}: the endpoint answers code 200 with an empty `data` list while on (on false switches
+  // it back). {endpoint, ms}: its answer waits ms (0 switches it back). For both and for `fail`,
+  // endpoint "*" means every endpoint of that service; a named switch wins over "*".
+  app.post('/__standin/empty', async (c) => {
+    const b = parseBody(await c.req.text())
+    const key = switchKey(b)
+    if (!key) return c.json({ ok: false, error: 'endpoint is needed' }, 400)
+    if (b?.on === false) state.empty.delete(key)
+    else state.empty.add(key)
+    return c.json({ ok: true, empty: [...state.empty] })
+  })
+  app.post('/__standin/slow', async (c) => {
+    const b = parseBody(await c.req.text())
+    const key = switchKey(b)
+    const ms = Number(b?.ms ?? 0)
+    if (!key || !Number.isInteger(ms) || ms < 0 || ms > 120000)
+      return c.json({ ok: false, error: 'endpoint is needed, and ms 0-120000' }, 400)
+    if (ms) state.slow.set(key, ms)
+    else state.slow.delete(key)
+    return c.json({ ok: true, slow: Object.fromEntries(state.slow) })
+  })
   // {ms}: drops every chat socket and refuses new ones for that long (a few seconds by default).
   app.post('/__standin/drop-sockets', async (c) => {
     const b = parseBody(await c.req.text())
@@ -265,6 +292,11 @@ function mountTools(app: Hono, state: State) {
     state.update = u
     return c.json({ ok: true, update: u })
   })
+}
+
+function switchKey(b: Body | undefined): string {
+  const endpoint = typeof b?.endpoint === 'string' ? b.endpoint : ''
+  return endpoint ? `${b?.service === 'alliance' ? 'alliance' : 'main'}:${endpoint}` : ''
 }
 
 function picture(c: Context, body: string | Uint8Array, contentType: string): Response {

@@ -143,6 +143,10 @@ export class State {
   readonly achievements = new AchievementBook()
   /** Endpoints that answer with an HTTP error until switched off (`/__standin/fail`). */
   failing = new Map<string, number>()
+  /** Endpoints that answer 200 with an empty `data` list until switched off (`/__standin/empty`). */
+  empty = new Set<string>()
+  /** Endpoints whose answer waits this many ms (`/__standin/slow`). */
+  slow = new Map<string, number>()
   private nextAccount = 0
   private nextUpload = 0
   private nextRecord = FIRST_NEW_RECORD
@@ -205,6 +209,8 @@ export class State {
     this.projects.reset()
     this.achievements.reset()
     this.failing.clear()
+    this.empty.clear()
+    this.slow.clear()
     this.nextAccount = 1000
     this.nextUpload = 0
   }

@@ -57,6 +57,25 @@ describe('the wallet', () => {
     w.unmount()
   })
 
+  it.each<[string, Reply]>([
+    ['no reply', new Error('offline')],
+    ['a refusal', { code: 500, msg: '服务暂不可用' }],
+  ])(
+    'after %s the card offers to ask again instead of a balance of 0; the retry draws the figure',
+    async (_, reply) => {
+      const { t, m } = await openWallet({ balance: reply })
+      const w = mount(WalletView, { props: { m }, global: { provide: { ctx: t.ctx } } })
+      await t.flush()
+      expect(w.find('[data-test=balance]').text()).toBe('加载失败，点击重试')
+      t.reply('main', 'user_money/balance', ok({ balance: '1280.50' }))
+      await w.find('[data-test=balance-retry]').trigger('click')
+      await t.flush()
+      expect(w.find('[data-test=balance]').text()).toBe('1280.50')
+      expect(t.requestsTo('user_money/balance')).toHaveLength(2)
+      w.unmount()
+    },
+  )
+
   it.each<[string, Reply | 'hang', boolean]>([
     ['before the reply', 'hang', false],
     ['100', ok({ balance: 100 }), false],

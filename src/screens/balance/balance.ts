@@ -13,12 +13,17 @@ const WITHDRAWAL_FLOOR = 100
 
 /** The wallet: the balance with its withdrawal, links to the records and the settlement account, the movements. */
 export default class Wallet extends Screen {
-  static actions: ActionNames<Wallet> = ['withdrawal']
+  static actions: ActionNames<Wallet> = ['withdrawal', 'get_balance']
 
   /** The balance as the service gave it; 0 until its reply. */
   balance: Amount = 0
   /** The balance reply has come (or failed): the figure is shown. */
   balanceLoaded = false
+  /**
+   * No figure came: no reply, or a refusal without one. The card says so and offers to ask again
+   * rather than showing the starting 0 as if it were the user's balance.
+   */
+  balanceFailed = false
   openid = ''
   /** The payee's name sent with a withdrawal: the settlement account's `name`, once read. */
   re_name = ''
@@ -38,10 +43,13 @@ export default class Wallet extends Screen {
   }
 
   async get_balance() {
+    this.balanceFailed = false
+    this.balanceLoaded = false
     const res = await this.call(userMoneyBalance(this), 'user_money/balance')
     this.balanceLoaded = true
     const balance = amountOf(dig(res, 'data', 'balance'))
     if (balance !== undefined) this.balance = balance
+    else this.balanceFailed = res === undefined || !isOk(res)
   }
 
   get_list() {
