@@ -164,11 +164,24 @@ describe('history', () => {
     expect(m.rows).toHaveLength(33)
   })
 
-  it('stays empty under its route title when the room lookup fails', async () => {
+  it('shows the failure under its route title when the room lookup fails, and asks again on retry', async () => {
     for (const getId of [{ code: 500, msg: 'x' }, new Error('down')] as Reply[]) {
       const { t, m } = await openChat({ getId })
       expect([m.status, t.requestsTo('chat/list').length, t.platform.sockets.length]).toEqual(['lost', 0, 0])
       expect(t.nav.top?.title).toBe('聊天')
+      const w = mount(ChatView, { props: { m }, global: { provide: { ctx: t.ctx } } })
+      await t.flush()
+      expect(w.find('[data-test=state-failed]').text()).toContain('加载失败')
+      t.reply('main', 'room/get_id', ok({ id: 15, to_uid: EXPERT, page: 1 }))
+      await w.find('[data-test=retry]').trigger('click')
+      await t.flush()
+      expect([m.status, t.requestsTo('room/get_id').length, t.platform.sockets.length]).toEqual([
+        'ready',
+        2,
+        1,
+      ])
+      expect(w.find('[data-test=state-failed]').exists()).toBe(false)
+      w.unmount()
     }
   })
 })

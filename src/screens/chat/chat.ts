@@ -38,7 +38,7 @@ export default class Chat extends Screen {
   to_user_type = ''
   chat_type = ''
   room_id: RoomId | '' = ''
-  /** Where the room lookup stands: a failed one leaves the screen empty. */
+  /** Where the room lookup stands: a failed one shows the failure, with a way to ask again. */
   status: 'finding' | 'ready' | 'lost' = 'finding'
 
   /** The messages received and loaded, oldest first, and the rows of those shown. */
