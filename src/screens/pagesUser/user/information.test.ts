@@ -166,6 +166,17 @@ describe('profile page', () => {
       await m.do_add()
       await t.flush()
       expect([t.requestsTo('user/edit'), t.route()]).toEqual([[], '/pagesUser/user/information'])
+      // The page says the record did not come, rather than showing an empty profile, and asks again.
+      const w = mount(InformationView, { props: { m }, global: { provide: { ctx: t.ctx } } })
+      await t.flush()
+      expect(w.find('[data-test=state-failed]').text()).toContain('个人信息加载失败')
+      expect(w.find('[data-test=save]').exists()).toBe(false)
+      t.reply('main', 'user/info', ok(RECORD))
+      await w.find('[data-test=retry]').trigger('click')
+      await t.flush()
+      expect(w.find('[data-test=state-failed]').exists()).toBe(false)
+      expect((w.find('[data-test=username] input').element as HTMLInputElement).value).toBe('林晓')
+      w.unmount()
     },
   )
 

@@ -41,7 +41,7 @@ const MSG_MS = 2500
 /** The user's own record: avatar and name card are saved as they are uploaded, the rest by "修改". */
 export default class ProfilePage extends Screen {
   /** One at a time: another tap while one is pending does nothing. */
-  static actions: ActionNames<ProfilePage> = ['do_add']
+  static actions: ActionNames<ProfilePage> = ['do_add', 'get_info']
 
   /** The form: the user's record less what is taken out when it arrives. */
   edit: UserInfo = {}
@@ -53,15 +53,21 @@ export default class ProfilePage extends Screen {
   readonly regionPreselect: readonly string[] = REGION_PRESELECT
   /** The record has come: until then a full save would post an empty record over the account. */
   loaded = false
+  /** The record did not come: the page says so and offers to ask again instead of an empty form. */
+  failed = false
 
   onLoad() {
     void this.get_info()
   }
 
   async get_info() {
+    this.failed = false
     const res = await this.call(userInfo(this))
     // Only a record fills the form: a save over anything else would blank the account.
-    if (!isOk(res) || !isRecord(res.data) || !Object.keys(res.data).length) return
+    if (!isOk(res) || !isRecord(res.data) || !Object.keys(res.data).length) {
+      this.failed = !this.loaded
+      return
+    }
     const record: UserInfo = res.data
     this.$store.setUserinfo(record)
     const form: UserInfo = { ...record }
