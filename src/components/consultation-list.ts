@@ -94,7 +94,14 @@ export abstract class ConsultationListScreen extends Screen {
       this.cateStatus = this.tabs.length ? 'ready' : 'failed'
       return
     }
-    this.tabs = list(rec(res).data).map((t: OrderTab) => this.tabOf(rec(t)))
+    const tabs = list(rec(res).data).map((t: OrderTab) => this.tabOf(rec(t)))
+    // A reply without tabs (a refusal, a lapsed session) would leave an empty screen: it counts as
+    // not come, with a way to ask again, and the tabs shown stay.
+    if (!tabs.length) {
+      this.cateStatus = this.tabs.length ? 'ready' : 'failed'
+      return
+    }
+    this.tabs = tabs
     this.TabCur = 0
     this.cateStatus = 'ready'
     void this.get_list(0)

@@ -154,20 +154,31 @@ describe.each(ROLES)('$route', (role) => {
 })
 
 describe('order lists: before the tabs, rows and avatars', () => {
-  it('before the tabs have come, pull-down and reach-bottom ask nothing; failed tabs offer a retry', async () => {
-    const t = await createTestApp({ replies: { 'main:order/index_cate': new Error('offline') } })
-    const m = (await t.open('/pagesUser/user/order')) as ConsultationListScreen
-    expect(m.cateStatus).toBe('failed')
-    m.onPullDownRefresh()
-    m.onReachBottom()
-    await t.flush()
-    expect(t.requestsTo('counseling/list')).toEqual([])
-    t.reply('main', 'order/index_cate', ok(TABS))
-    await m.get_cate()
-    await t.flush()
-    expect(m.cateStatus).toBe('ready')
-    expect(t.requestsTo('counseling/list')).toHaveLength(1)
-  })
+  it.each<[string, Reply]>([
+    ['no reply', new Error('offline')],
+    ['a refusal', { code: 401, msg: '请先登录' }],
+    ['a reply without tabs', ok([])],
+  ])(
+    'before the tabs have come (%s), pull-down and reach-bottom ask nothing; the failure offers a retry',
+    async (_, reply) => {
+      const t = await createTestApp({ replies: { 'main:order/index_cate': reply } })
+      const m = (await t.open('/pagesUser/user/order')) as ConsultationListScreen
+      expect(m.cateStatus).toBe('failed')
+      const w = mount(OrderView, { props: { m }, global: { provide: { ctx: t.ctx } } })
+      await t.flush()
+      expect(w.find('[data-test=state-failed]').exists()).toBe(true)
+      w.unmount()
+      m.onPullDownRefresh()
+      m.onReachBottom()
+      await t.flush()
+      expect(t.requestsTo('counseling/list')).toEqual([])
+      t.reply('main', 'order/index_cate', ok(TABS))
+      await m.get_cate()
+      await t.flush()
+      expect(m.cateStatus).toBe('ready')
+      expect(t.requestsTo('counseling/list')).toHaveLength(1)
+    },
+  )
 
   it.each([
     ['customer with a picture', OrderView, '/pagesUser/user/order', 'x.png', 'avatar'],
