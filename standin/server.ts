@@ -294,7 +294,7 @@ function mountTools(app: Hono, state: State) {
   })
 }
 
-function switchKey(b: Body | undefined): string {
+function switchKey(b: Body | null | undefined): string {
   const endpoint = typeof b?.endpoint === 'string' ? b.endpoint : ''
   return endpoint ? `${b?.service === 'alliance' ? 'alliance' : 'main'}:${endpoint}` : ''
 }

@@ -164,7 +164,7 @@ describe('order lists: before the tabs, rows and avatars', () => {
       const t = await createTestApp({ replies: { 'main:order/index_cate': reply } })
       const m = (await t.open('/pagesUser/user/order')) as ConsultationListScreen
       expect(m.cateStatus).toBe('failed')
-      const w = mount(OrderView, { props: { m }, global: { provide: { ctx: t.ctx } } })
+      const w = mount(OrderView, { props: { m: m as never }, global: { provide: { ctx: t.ctx } } })
       await t.flush()
       expect(w.find('[data-test=state-failed]').exists()).toBe(true)
       w.unmount()
