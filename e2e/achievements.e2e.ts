@@ -137,7 +137,7 @@ describe('achievements in a browser', () => {
     await page.locator('.van-picker__confirm:visible').click()
     await expect
       .poll(() => form.locator('[data-test="add-industrial"] .aa-value').textContent())
-      .toBe('新材料')
+      .toBe('电子信息')
     await form.locator('[data-test="add-tags"]').click()
     const tags = windowOf(page, '/holder/fieldlabel')
     await tags.waitFor({ state: 'visible' })
@@ -168,7 +168,7 @@ describe('achievements in a browser', () => {
     })
     expect(submission).toMatchObject({
       title: '石墨烯散热涂层',
-      industrial: '新材料',
+      industrial: '电子信息',
       reference_price: '45',
       maturity: '通过中试',
       tag: ['散热', '涂层'],

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { createTestApp, ok, type Reply, type TestApp } from '@/testing/harness'
 import type AchievementPublish from './add'
+import AddView from './add.vue'
 import type AchievementReview from './status'
 
 const OPTIONS = {
@@ -241,6 +243,40 @@ describe('publishing form: the choice rows', () => {
     await t.nav.back()
     await t.flush()
     expect(m.tags).toEqual(['石墨烯', '导热'])
+  })
+})
+
+describe('publishing form: options that did not come', () => {
+  it('an opened row and the industry picker say so and ask again on retry', async () => {
+    const { t, m } = await openForm({
+      replies: {
+        'main:achievement/publish_cate': new Error('offline'),
+        'qm:expert/cate': new Error('offline'),
+      },
+    })
+    const w = mount(AddView, { props: { m }, global: { provide: { ctx: t.ctx } } })
+    await t.flush()
+    m.toggleRow('maturity')
+    await t.flush()
+    const maturity = w.find('[data-test=add-maturity]')
+    expect(maturity.find('[data-test=state-failed]').text()).toContain('选项加载失败')
+    t.reply('main', 'achievement/publish_cate', ok(OPTIONS))
+    await maturity.find('[data-test=retry]').trigger('click')
+    await t.flush()
+    expect(maturity.find('[data-test=state-failed]').exists()).toBe(false)
+    expect(maturity.findAll('[data-test=add-maturity-option]').length).toBeGreaterThan(0)
+
+    m.openIndustry()
+    await t.flush()
+    const picker = w.find('[data-test=add-industry-picker]')
+    expect(picker.find('[data-test=state-failed]').text()).toContain('产业领域加载失败')
+    t.reply('qm', 'expert/cate', ok({ industrial: ['新材料', '新能源'] }))
+    await picker.find('[data-test=retry]').trigger('click')
+    await t.flush()
+    expect(m.industrylist).toEqual(['新材料', '新能源'])
+    expect(picker.text()).toContain('新能源')
+    expect(picker.find('[data-test=state-failed]').exists()).toBe(false)
+    w.unmount()
   })
 })
 

@@ -71,7 +71,7 @@ const optionsOf = (v: unknown): AchievementOption[] => list<AchievementOption>(v
 
 /** The publishing form: a new achievement, or an edit of one of the user's own. */
 export default class AchievementPublish extends Screen {
-  static actions: ActionNames<AchievementPublish> = ['form_submit']
+  static actions: ActionNames<AchievementPublish> = ['form_submit', 'get_options', 'get_industries']
 
   /** The record's id when editing, else ''. */
   id = ''
@@ -87,8 +87,13 @@ export default class AchievementPublish extends Screen {
   patentOptions: PatentOption[] = []
   maturityOptions: string[] = []
   optionsLoaded = false
+  /** The option lists did not come: an opened row says so and offers to ask again. */
+  optionsFailed = false
   /** The industry names of the alliance service. */
   industrylist: string[] = []
+  /** The industry names did not come: the picker says so and offers to ask again. */
+  industriesFailed = false
+  industriesLoaded = false
 
   priceLabel: string = LABELS.price
   maturityLabel: string = LABELS.maturity
@@ -146,8 +151,12 @@ export default class AchievementPublish extends Screen {
   }
 
   async get_options() {
+    this.optionsFailed = false
     const res = await this.call(achievementPublishCate(this), 'achievement/publish_cate')
-    if (res === undefined) return
+    if (res === undefined) {
+      this.optionsFailed = !this.optionsLoaded
+      return
+    }
     const d = rec(rec(res).data)
     this.cooperationOptions = optionsOf(d.cooperation_type).map((o) => ({
       name: text(o.name),
@@ -161,9 +170,14 @@ export default class AchievementPublish extends Screen {
   }
 
   async get_industries() {
+    this.industriesFailed = false
     const res = await this.call(industryNames(this), 'expert/cate industrial')
-    if (res === undefined) return
+    if (res === undefined) {
+      this.industriesFailed = !this.industrylist.length
+      return
+    }
     this.industrylist.push(...texts(dig(res, 'data', 'industrial')))
+    this.industriesLoaded = true
   }
 
   async get_company() {
