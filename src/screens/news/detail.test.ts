@@ -229,6 +229,33 @@ describe('posting and replying', () => {
     ])
   })
 
+  it('a reply to a comment below page 1 keeps the panel on that comment after the restart', async () => {
+    const replies: Record<string, unknown>[] = [
+      { id: 'r1', uid: 'u1', content: '旧回复', user_info: { username: '用户1' } },
+    ]
+    const page2 = () => comments(6, 7).map((c) => (c.id === 'c9' ? { ...c, child: [...replies] } : c))
+    const { t, m } = await openNews({
+      comments: (b) => ok(b.page === 1 ? comments(6) : b.page === 2 ? page2() : null),
+    })
+    m.onReachBottom()
+    await t.flush()
+    m.reply(8)
+    expect(m.show_reply_list).toBe(true)
+    t.reply('qm', 'comment/add', (b) => {
+      replies.push({ id: 'r2', uid: 'u2', content: b.content, user_info: { username: '读者乙' } })
+      return ok(null, '评论成功')
+    })
+    m.switchover()
+    m.comment_content = '新回复'
+    await m.comment()
+    await t.flush()
+    expect(fields(t, 'comment/add')[0]).toMatchObject({ reply_id: 'c9', one_comment_id: 'c9' })
+    expect(fields(t, 'comment/list').map((b) => b.page)).toEqual([1, 2, 1, 2])
+    expect(m.panelComment?.id).toBe('c9')
+    expect(m.panelComment?.child?.map((r) => r.content)).toEqual(['旧回复', '新回复'])
+    expect(m.comment_index).toBe(8)
+  })
+
   it('a signed-out reply opens the login page and sets no target', async () => {
     const { t, m } = await openNews({ storage: {} })
     m.isActive = false

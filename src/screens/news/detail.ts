@@ -1,7 +1,7 @@
 import { Screen, type BarButtonEvent } from '@/runtime/screen'
 import type { Query } from '@/runtime/url'
 import { logger } from '@/app/log'
-import { Pager } from '@/app/paging'
+import { Pager, type PageOutcome } from '@/app/paging'
 import { bool, dig, isOk, isRecord, list, num, text } from '@/app/shape'
 import { toastMsg } from '@/app/toast'
 import {
@@ -226,11 +226,29 @@ export default class NewsDetail extends Screen {
       toastMsg(this.$platform, res)
       return
     }
+    // The reply panel's comment may lie below page 1: after the restart the pages down to it
+    // come again, so that the panel goes on showing it with the reply just posted.
+    const panelId = this.show_reply_list ? this.panelId : ''
+    const reached = this.comment_list.data.length
     this.comment_content = ''
     this.reply_id = ''
     this.one_comment_id = ''
-    void this.comment_list.refresh()
+    const restart = this.comment_list.refresh()
     this.commentsScroll++
+    if (panelId) await this.loadDownTo(panelId, reached, restart)
+  }
+
+  /** Waits for the restart, then asks the next pages until the comment `id` is back, as far as `reached` rows. */
+  private async loadDownTo(id: string, reached: number, restart: Promise<PageOutcome>) {
+    const list = this.comment_list
+    const at = () => list.data.findIndex((c) => text(c?.id) === id)
+    let outcome = await restart
+    while (outcome === 'loaded' && at() < 0 && list.loading && list.data.length < reached) {
+      // The reader moved on to another comment meanwhile.
+      if (this.panelId !== id) return
+      outcome = await list.next()
+    }
+    if (this.panelId === id && at() >= 0) this.comment_index = at()
   }
 
   /** A tap on a comment's text or its reply count: a reply to that comment. */
