@@ -123,6 +123,72 @@ describe('list screens in a browser', () => {
     expect(errors).toEqual([])
   })
 
+  it('keeps each row in view on its own record while the list moves, in reading order', async () => {
+    const { page, errors } = await openApp(browser())
+    await page.route('**/api/expert/search', (route) => {
+      const pageNo = Number(bodyOf(route).page)
+      const rows =
+        pageNo === 1
+          ? Array.from({ length: 60 }, (_, i) => ({
+              _id: { $oid: `moving-${i}` },
+              name: `专家${i + 1}`,
+              danwei: '某大学',
+              zhiwu: '教授',
+              img: [],
+              territory_tag: ['新材料'],
+            }))
+          : []
+      return route.fulfill(envelope(rows))
+    })
+    await page.click('[data-tab="1"]')
+    const tab = windowOf(page, TAB)
+    await tab.locator('[data-test="expert-row"]').first().waitFor()
+    const body = tab.locator('.q-body')
+    // After every small move: a row element that was in view before and still is shows the same
+    // name (only rows out of view may be given another record), and the elements stand in the
+    // order of their rows, none over another.
+    const moved = await body.evaluate(
+      (el) =>
+        new Promise<{ changed: string[]; unordered: number; names: number }>((done) => {
+          const before = new Map<Element, { name: string; inView: boolean }>()
+          const changed: string[] = []
+          const names = new Set<string>()
+          let unordered = 0
+          const view = el.getBoundingClientRect()
+          const look = () => {
+            let lastTop = -Infinity
+            let lastBottom = -Infinity
+            for (const row of el.querySelectorAll('[data-test="expert-row"]')) {
+              const name = row.querySelector('.zj-name')?.textContent ?? ''
+              const box = row.getBoundingClientRect()
+              const inView = box.bottom > view.top && box.top < view.bottom
+              const was = before.get(row)
+              if (was && was.inView && inView && was.name !== name) changed.push(`${was.name} → ${name}`)
+              before.set(row, { name, inView })
+              names.add(name)
+              // In order and one under the other: each row measured, none drawn over another.
+              if (box.top < lastTop || box.top < lastBottom - 1) unordered++
+              lastTop = box.top
+              lastBottom = box.bottom
+            }
+          }
+          let steps = 0
+          const step = () => {
+            look()
+            if (++steps > 40) return done({ changed, unordered, names: names.size })
+            el.scrollTop += 45
+            requestAnimationFrame(() => requestAnimationFrame(step))
+          }
+          step()
+        }),
+    )
+    // The rows went by (well past the first screen), and none in view was redrawn with another record.
+    expect(moved.names).toBeGreaterThan(15)
+    expect(moved.changed).toEqual([])
+    expect(moved.unordered).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it('keeps the profile bar at the bottom while loading, for a missing record and for a short one', async () => {
     const { page, errors } = await openApp(browser())
     const profile = windowOf(page, PROFILE)

@@ -1,6 +1,8 @@
 import { afterEach, vi } from 'vitest'
 
-vi.mock('virtua/vue', () => import('./virtua-stub'))
+vi.mock('@/components/virtual-rows.vue', async () => ({
+  default: (await import('./virtual-rows-stub')).VirtualRows,
+}))
 
 afterEach(() => {
   vi.useRealTimers()
