@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { STANDIN, logIn, openApp, picturesShown, push, useBrowser, windowOf } from './browser'
 
 // How screens look when the services fail, answer late or send long texts: the states a user
@@ -35,6 +35,33 @@ function pastTheEdge(page: Page) {
       if (!clipped) out.push(`${el.className} "${(el.textContent ?? '').trim().slice(0, 20)}"`)
     }
     return out
+  })
+}
+
+/** A finger pulling the window's body down from its top. */
+async function pullDown(window: Locator) {
+  await window.locator('.van-pull-refresh__track').evaluate(async (el) => {
+    const box = el.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const at = (y: number) =>
+      new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y })
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [at(y)],
+          targetTouches: type === 'touchend' ? [] : [at(y)],
+          changedTouches: [at(y)],
+        }),
+      )
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    fire('touchstart', box.top + 20)
+    for (let y = 40; y <= 320; y += 20) {
+      fire('touchmove', box.top + y)
+      await frame()
+    }
+    fire('touchend', box.top + 320)
   })
 }
 
@@ -99,5 +126,24 @@ describe('screen states', () => {
     }
     await picturesShown(page, { pointerAway: true })
     await page.screenshot({ path: 'e2e/output/states-long-name.png' })
+  })
+
+  it('a pull-down with nothing to wait for stops: the me tab after a restart, the publish centre', async () => {
+    const { page } = await openApp(browser())
+    await logIn(page, '13800000001')
+    // A restart with the stored login: the session's in-memory flag is not set.
+    await page.reload()
+    await page.waitForSelector('[data-test="tabbar"]')
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    await page.click('[data-tab="3"]')
+    for (const route of ['/pages/user/user', '/pages/index/index']) {
+      if (route !== '/pages/user/user') await push(page, route)
+      const window = windowOf(page, route)
+      await window.waitFor({ state: 'visible' })
+      await pullDown(window)
+      const head = window.locator('.van-pull-refresh__head')
+      await expect.poll(() => head.textContent(), { timeout: 3000 }).not.toContain('加载中')
+      await expect.poll(() => head.locator('.van-loading').count(), { timeout: 3000 }).toBe(0)
+    }
   })
 })

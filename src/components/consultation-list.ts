@@ -8,6 +8,7 @@ import { dig, list, oid, rec, text } from '@/app/shape'
 import { UserType, type ConsultationListItem, type OrderTab, type user_type } from '@/app/types/consultation'
 import { counselingListCustomer, counselingListExpert, orderIndexCate } from '@/api/qa'
 import { pictureAddress } from './zjlist'
+import { stopPullDownNextTurn } from './pull-down'
 
 export const ORDER_PAGE_SIZE = 10
 
@@ -76,7 +77,7 @@ export abstract class ConsultationListScreen extends Screen {
     const l = this.current?.list
     // Before the tabs there is no list.
     if (!l) {
-      this.stopPullDownRefresh()
+      stopPullDownNextTurn(this)
       return
     }
     void l.refresh()

@@ -6,6 +6,7 @@ import type { CompanyDetail } from '@/app/types/company'
 import type { NewsRecord } from '@/app/types/news'
 import { companyDetail, companyNews } from '@/api/alliance'
 import { recordStatus, type RecordStatus } from '@/components/screen-state'
+import { stopPullDownNextTurn } from '@/components/pull-down'
 
 /** The news of one company's owner, ten at a time; reached by its route alone. */
 export default class CompanyNews extends Screen {
@@ -34,7 +35,7 @@ export default class CompanyNews extends Screen {
       return
     }
     if (!text(this.data.uid)) {
-      this.stopPullDownRefresh()
+      stopPullDownNextTurn(this)
       return
     }
     void this.xw_list.refresh()

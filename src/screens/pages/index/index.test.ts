@@ -49,6 +49,7 @@ describe('publish centre', () => {
     expect(t.route()).toBe('/login/loginphone')
     await t.nav.back()
     expect(t.nav.pullDownRefresh()).toBe(true)
+    await t.flush()
     expect(t.nav.top?.refreshing).toBe(false)
   })
 })

@@ -1,6 +1,7 @@
 import { Screen } from '@/runtime/screen'
 import { openPublishEntry, publishCards, type PublishEntry } from '@/components/publish-entry'
 import { tabBar } from '@/app/routes'
+import { stopPullDownNextTurn } from '@/components/pull-down'
 
 /** The publish centre: the four forms behind the login check alone. */
 export default class PublishCentre extends Screen {
@@ -17,6 +18,6 @@ export default class PublishCentre extends Screen {
   }
   // Nothing here to reload.
   onPullDownRefresh() {
-    this.stopPullDownRefresh()
+    stopPullDownNextTurn(this)
   }
 }

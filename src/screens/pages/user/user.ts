@@ -7,6 +7,7 @@ import type { UserInfo } from '@/app/types/user'
 import { userInfo } from '@/api/account'
 import { unreadCount } from '@/api/message'
 import { pictureAddress } from '@/components/zjlist'
+import { stopPullDownNextTurn } from '@/components/pull-down'
 
 /** One entry of the menu as the view draws it. */
 export interface MenuEntry {
@@ -55,7 +56,7 @@ export default class MeTab extends PublishHostScreen {
     void this.get_unread()
     // The in-memory flag is set only by a login in this run: after a restart the indicator
     // stops at once, and the profile still updates when its reply comes.
-    if (!this.$store.hasLogin) this.stopPullDownRefresh()
+    if (!this.$store.hasLogin) stopPullDownNextTurn(this)
   }
 
   async get_info() {
