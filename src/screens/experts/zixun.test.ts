@@ -490,16 +490,16 @@ describe('status changes', () => {
     expect(t.requestsTo('counseling/update')).toEqual([])
   })
 
-  it.each<[string, Reply]>([
-    ['refused', { code: 500, msg: '状态已变化' }],
-    ['failed', new Error('down')],
-  ])('shows nothing and stays when the change is %s', async (_, reply) => {
+  it.each<[string, Reply, string[]]>([
+    ['refused: its msg shows', { code: 500, msg: '状态已变化' }, ['状态已变化']],
+    ['failed: nothing shows', new Error('down'), []],
+  ])('changes nothing and stays when the change is %s', async (_, reply, shown) => {
     const { t, m } = await openOrder({ me: EXPERT_USER })
     t.reply('main', 'counseling/update', reply)
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await m.zixun(4)
     log.mockRestore()
-    expect(toasts(t)).toEqual([])
+    expect(toasts(t)).toEqual(shown)
     expect(t.route()).toBe('/experts/zixun')
     expect(t.requestsTo('counseling/detail')).toHaveLength(1)
   })

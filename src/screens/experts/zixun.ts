@@ -343,8 +343,11 @@ export default class Consultation extends Screen {
       ),
       'counseling/update failed',
     )
-    // A refused change shows nothing.
-    if (!isOk(res)) return
+    // A refused change says why (the service's msg) and changes nothing; a failed one shows nothing.
+    if (!isOk(res)) {
+      if (res !== undefined) toastMsg(this.$platform, res)
+      return
+    }
     const existed = (this.status ?? 0) > S.NEW
     void this.get_data()
     if (existed) void this.get_detail()
