@@ -81,7 +81,7 @@ describe('screen states', () => {
     await expect.poll(() => figure.textContent()).toBe('1280.50')
   })
 
-  it('a chat whose room could not be found shows the failure, and the retry opens the room', async () => {
+  it('a chat whose room could not be found shows the failure, and the retry opens the room with its bar at the foot', async () => {
     const { page } = await openApp(browser())
     await logIn(page, '13800000001')
     await control('slow', { endpoint: 'room/get_id', ms: 1500 })
@@ -99,6 +99,9 @@ describe('screen states', () => {
     await chat.locator('[data-test="state-failed"]').waitFor({ state: 'detached' })
     // The customer service's greeting: the room is found and its history shows.
     await chat.locator('[data-test="message-theirs"]').first().waitFor()
+    // A room of a few messages: the input bar stands at the window's foot, not under them.
+    const bar = await chat.locator('[data-test="chat-bar"]').boundingBox()
+    expect(Math.round((bar?.y ?? 0) + (bar?.height ?? 0))).toBe(page.viewportSize()?.height)
   })
 
   it('order lists whose tabs answer empty show the failure instead of an empty screen', async () => {
