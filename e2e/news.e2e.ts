@@ -15,6 +15,16 @@ describe('news in a browser', () => {
     expect(await tab0.locator('[data-test="news-row"]').count()).toBeLessThanOrEqual(10)
     expect(await tab0.locator('[data-test="news-footer"]').textContent()).toContain('上拉显示更多')
     await picturesShown(page)
+    // A one-cover row keeps its cover at the right edge, however short its title.
+    const coverGaps = await tab0.locator('[data-test="news-row"].xw-one').evaluateAll((rows) =>
+      rows.map((row) => {
+        const edge = row.getBoundingClientRect().right - parseFloat(getComputedStyle(row).paddingRight)
+        const cover = row.querySelector('[data-test="news-picture-box"]')!.getBoundingClientRect()
+        return Math.round(edge - cover.right)
+      }),
+    )
+    expect(coverGaps.length).toBeGreaterThan(2)
+    expect(coverGaps.every((g) => g === 0)).toBe(true)
     await page.screenshot({ path: 'e2e/output/news-centre.png' })
 
     // A tab change: the pages slide, the name is marked 300 ms later and the tab loads once.
