@@ -167,6 +167,32 @@ describe('screen runtime', () => {
     expect(t.nav.top?.refreshing).toBe(true)
   })
 
+  it("gives the kit's indicator a change back to false when a screen stops its pull-down at once", async () => {
+    // The kit learns that a pull-down ended only from a change of its value.
+    const loader: ScreenLoader = async () => ({
+      model: class extends Screen {
+        onPullDownRefresh() {
+          this.stopPullDownRefresh()
+        }
+      },
+    })
+    const t = await createTestApp({ loader })
+    const w = mount(AppRoot, { props: { ctx: t.ctx }, global: { plugins: [t.app.pinia] } })
+    await t.open('/chat/chat')
+    await nextTick()
+    const kit = w.find('[data-route="/chat/chat"]').findComponent({ name: 'van-pull-refresh' })
+    const seen: unknown[] = []
+    kit.vm.$watch('modelValue', (v: unknown) => seen.push(v))
+    // What the kit does when the user lets go: its value first, its event a turn later.
+    kit.vm.$emit('update:modelValue', true)
+    await nextTick()
+    kit.vm.$emit('refresh')
+    await t.flush()
+    expect(seen).toEqual([true, false])
+    expect(t.nav.top?.refreshing).toBe(false)
+    w.unmount()
+  })
+
   it.each([
     ['/login/loginphone', 0, 'close'],
     ['/holder/fieldlabel', 0, 'text'],

@@ -174,6 +174,11 @@ export class Navigator {
     return true
   }
 
+  /** The kit shows its indicator (the user let go): it shows until the screen stops it. */
+  holdRefresh(entry: ScreenEntry) {
+    entry.refreshing = true
+  }
+
   stopRefresh(entry: ScreenEntry) {
     entry.refreshing = false
   }
