@@ -116,9 +116,12 @@ describe('screen states', () => {
     await orders.locator('[data-test="order-row"], [data-test="orders-empty"]').first().waitFor()
   })
 
-  it('long names without a break stay inside the window on the expert and question pages', async () => {
+  it('long names without a break stay inside the window on the expert and question pages and the experts list', async () => {
     const { page } = await openApp(browser())
     await control('hostile', {})
+    await page.click('[data-tab="1"]')
+    await windowOf(page, '/pages/expert/expert').locator('[data-test="expert-row"]').first().waitFor()
+    expect(await pastTheEdge(page), 'experts list').toEqual([])
     for (const url of [
       '/experts/detail?id=64f1c2d0e100000000000003',
       '/qa/question?id=64f1c2d0c100000000000038',
