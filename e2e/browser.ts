@@ -178,6 +178,34 @@ export async function standsStill(target: Locator, frames = 3) {
 }
 
 /**
+ * Waits until every picture in `scope` has loaded or failed, and two frames more, so that
+ * whatever a load or an error sets off has had its turn. For pages whose pictures may be broken
+ * on purpose (`picturesShown` waits for pictures that load). A lazy picture out of view is left
+ * out: it loads nothing yet. Fails after 10 s.
+ */
+export async function picturesSettled(scope: Locator) {
+  await scope.evaluate(
+    (el) =>
+      new Promise<void>((done, fail) => {
+        const until = performance.now() + 10000
+        const pending = () =>
+          [...el.querySelectorAll('img')].some((img) => {
+            if (img.complete) return false
+            if (img.loading !== 'lazy') return true
+            const r = img.getBoundingClientRect()
+            return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+          })
+        const frame = () => {
+          if (!pending()) requestAnimationFrame(() => requestAnimationFrame(() => done()))
+          else if (performance.now() > until) fail(new Error('pictures still loading after 10 s'))
+          else requestAnimationFrame(frame)
+        }
+        frame()
+      }),
+  )
+}
+
+/**
  * Waits until the splash has gone and the pictures shown in the visible window have loaded, for a
  * screenshot. `pointerAway` first moves the mouse to the corner, so that nothing shows hovered;
  * `toastsGone` also waits until no toast is up.

@@ -154,8 +154,11 @@ describe('cases in a browser', () => {
     for (let i = 0; i < 14; i++) {
       const fresh = game.locator('[data-test="packet"][data-status="0"]').last()
       await fresh.waitFor({ state: 'attached' })
-      await fresh.dispatchEvent('pointerdown')
-      await page.waitForTimeout(150)
+      const tapped = await fresh.elementHandle()
+      await tapped?.dispatchEvent('pointerdown')
+      // The tap marks the packet won or missed, so the next tap finds another fresh one.
+      await page.waitForFunction((el) => el?.getAttribute('data-status') !== '0', tapped)
+      await tapped?.dispose()
     }
     await expect
       .poll(() => game.locator('[data-test="rain-amount"]').textContent())

@@ -1,6 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, rejectedSignatures, STANDIN, useBrowser, windowOf } from './browser'
+import {
+  openApp,
+  picturesSettled,
+  rejectedSignatures,
+  STANDIN,
+  standsStill,
+  useBrowser,
+  windowOf,
+} from './browser'
 
 const browser = useBrowser()
 const STATION = '/internation/index'
@@ -92,7 +100,7 @@ describe('the international station in a browser', () => {
           (bar?.y ?? 0) + (bar?.height ?? 0),
       )
       .toBe(true)
-    await page.waitForTimeout(100)
+    await standsStill(page.locator('.van-popup', { has: menu }))
     await settled(page)
     await page.screenshot({ path: 'e2e/output/internation-station-menu.png' })
     await menu.getByText('德国', { exact: true }).click()
@@ -109,6 +117,7 @@ describe('the international station in a browser', () => {
     await box.fill('储能')
     await box.fill('')
     await box.fill('机器人')
+    // A fixed wait on purpose: typing must send nothing within it.
     await page.waitForTimeout(300)
     // Typing sends nothing; the search key does.
     expect(sent.length).toBe(before)
@@ -236,7 +245,9 @@ describe('the international station in a browser', () => {
     await station.locator('[data-test="project-row"]').nth(1).click()
     const project = windowOf(page, PROJECT)
     await project.locator('[data-test="project-intro"] .q-rich').waitFor()
-    await page.waitForTimeout(800)
+    // The broken pictures have failed, so a handler on them would have run by now.
+    await picturesSettled(project)
+    await standsStill(project)
     await page.screenshot({ path: 'e2e/output/internation-hostile.png' })
     const found = await page.evaluate(() => ({
       pwned: (window as unknown as { __pwned?: unknown }).__pwned,
@@ -251,6 +262,7 @@ describe('the international station in a browser', () => {
     }))
     expect(found).toEqual({ pwned: undefined, scripts: 0, handlers: 0, scriptLinks: 0, pictures: true })
     await project.locator('.q-rich a').first().click()
+    // A fixed wait on purpose: nothing may run after the tap within it.
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
     expect(dialogs).toEqual([])
@@ -323,6 +335,7 @@ describe('the picture class in a real browser', () => {
             unsafe: box.querySelectorAll('script, iframe, [onerror], [href^="javascript:"]').length,
           })
         }
+        // A fixed wait on purpose: nothing the taps or the pictures set off may run within it.
         await new Promise((r) => setTimeout(r, 300))
         return { out, pwned: (window as unknown as { __pwned?: unknown }).__pwned }
       },

@@ -5,6 +5,7 @@ import {
   picturesShown,
   push,
   rejectedSignatures,
+  standsStill,
   useBrowser,
   visibleRoute,
   windowOf,
@@ -46,7 +47,7 @@ describe('logging in and the account screens in a browser', () => {
     await login.locator('[data-test="agree"]').click()
     // The code is still missing: the button is grey; the box's tick has finished its transition.
     await page.mouse.move(0, 0)
-    await page.waitForTimeout(400)
+    await standsStill(login.locator('[data-test="agree"]'))
     await page.screenshot({ path: 'e2e/output/login-code.png' })
     await login.locator('[data-test="code"] input').fill('123456')
     await expect.poll(() => submit.getAttribute('class')).toContain('lit')
@@ -78,14 +79,14 @@ describe('logging in and the account screens in a browser', () => {
     await expect.poll(() => save.isEnabled()).toBe(true)
     await page.mouse.move(0, 0)
     await picturesShown(page)
-    await page.waitForTimeout(300)
+    await standsStill(profile)
     await page.screenshot({ path: 'e2e/output/profile.png' })
 
     // A new region and company, saved together: the success page follows.
     await profile.locator('[data-test="region"]').click()
     const picker = profile.locator('.van-picker')
     await picker.waitFor({ state: 'visible' })
-    await page.waitForTimeout(400)
+    await standsStill(profile.locator('.van-popup', { has: picker }))
     await page.screenshot({ path: 'e2e/output/profile-region.png' })
     await picker.locator('.van-picker__confirm').click()
     await picker.waitFor({ state: 'detached' })

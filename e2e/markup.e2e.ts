@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { openApp, rejectedSignatures, STANDIN, useBrowser } from './browser'
+import { openApp, picturesSettled, rejectedSignatures, STANDIN, standsStill, useBrowser } from './browser'
 
 const browser = useBrowser()
 afterAll(async () => {
@@ -23,8 +23,11 @@ describe('hostile service texts in a real browser', () => {
       .textContent()
     expect(firstName).toContain('<script>')
     await page.locator('section.q-window:visible [data-test="expert-row"]').nth(1).click()
-    await page.locator('section.q-window[data-route="/experts/detail"]').waitFor()
-    await page.waitForTimeout(800)
+    const detail = page.locator('section.q-window[data-route="/experts/detail"]')
+    await detail.locator('[data-test="expert-name"]').waitFor()
+    // The broken pictures have failed, so a handler on them would have run by now.
+    await picturesSettled(detail)
+    await standsStill(detail)
     await page.screenshot({ path: 'e2e/output/hostile-profile.png' })
     const found = await page.evaluate(() => ({
       pwned: (window as unknown as { __pwned?: unknown }).__pwned,
@@ -97,6 +100,7 @@ describe('the rich-text sanitizer in a real browser', () => {
           }
           for (const a of box.querySelectorAll('a')) a.click()
         }
+        // A fixed wait on purpose: nothing the taps set off may run within it.
         await new Promise((r) => setTimeout(r, 300))
         return {
           unsafe,

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { choosePicture, openApp, push, rejectedSignatures, useBrowser, windowOf } from './browser'
+import {
+  choosePicture,
+  openApp,
+  picturesSettled,
+  push,
+  rejectedSignatures,
+  useBrowser,
+  windowOf,
+} from './browser'
 
 const browser = useBrowser()
 
@@ -210,7 +218,8 @@ describe('publishing in a browser', () => {
     await push(page, '/news/add')
     const form = windowOf(page, '/news/add')
     await form.locator('.q-editor-body span').waitFor()
-    await page.waitForTimeout(500)
+    // The missing picture has failed, so a handler on it would have run by now.
+    await picturesSettled(form.locator('.q-editor-body'))
     const found = await page.evaluate(() => ({
       pwned: (window as unknown as { __pwned?: unknown }).__pwned,
       handlers: [...document.querySelectorAll('#app *')].filter((el) =>

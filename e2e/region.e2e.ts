@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, push, rejectedSignatures, useBrowser, visibleRoute, windowOf } from './browser'
+import { openApp, push, rejectedSignatures, standsStill, useBrowser, visibleRoute, windowOf } from './browser'
 
 const browser = useBrowser()
 
@@ -62,7 +62,8 @@ describe('the region picker in a browser', () => {
     expect(await columnTexts(page, 2)).toHaveLength(18)
     await pick(page, 2, '曹妃甸区')
     await page.mouse.move(0, 0)
-    await page.waitForTimeout(500)
+    // The columns scroll to the picked entries.
+    await standsStill(picker)
     await page.screenshot({ path: 'e2e/output/region-tangshan.png' })
     await picker.locator('.van-picker__confirm').click()
     await picker.waitFor({ state: 'detached' })

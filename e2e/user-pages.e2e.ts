@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logIn, openApp, push, rejectedSignatures, STANDIN, useBrowser, windowOf } from './browser'
+import {
+  logIn,
+  openApp,
+  push,
+  rejectedSignatures,
+  STANDIN,
+  standsStill,
+  useBrowser,
+  windowOf,
+} from './browser'
 
 const browser = useBrowser()
 const APP_SITE = `${STANDIN}/site/gaoqi`
@@ -42,7 +51,7 @@ describe('the web-page viewer in a browser', () => {
     await viewer.locator('[data-test="bar-button-0"]').click()
     const sheet = viewer.locator('[data-test="share-popup"]')
     await sheet.waitFor({ state: 'visible' })
-    await page.waitForTimeout(400)
+    await standsStill(sheet)
     await page.screenshot({ path: 'e2e/output/viewer-share.png' })
     await sheet.locator('[data-test="share-channel"]').first().click()
     const modal = page.locator('[data-test="modal"]')
@@ -83,6 +92,8 @@ describe('the web-page viewer in a browser', () => {
       origin: new URL(STANDIN).origin,
     })
     await expect.poll(() => probe.locator('[data-test="probe"]').getAttribute('data-top')).toBeTruthy()
+    // A fixed wait on purpose: it gives the app time to act on what the page sent (its messages,
+    // the navigation of the top window), and what follows checks that it did not.
     await page.waitForTimeout(300)
     // The app stayed where it was, on the viewer, with its session, whatever the page sent.
     expect(page.url()).toBe(appUrl)
