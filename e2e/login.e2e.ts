@@ -86,7 +86,7 @@ describe('logging in and the account screens in a browser', () => {
     await profile.locator('[data-test="region"]').click()
     const picker = profile.locator('.van-picker')
     await picker.waitFor({ state: 'visible' })
-    await standsStill(profile.locator('.van-popup', { has: picker }))
+    await standsStill(profile.locator('.van-popup', { has: page.locator('.van-picker') }))
     await page.screenshot({ path: 'e2e/output/profile-region.png' })
     await picker.locator('.van-picker__confirm').click()
     await picker.waitFor({ state: 'detached' })
