@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import {
+  STANDIN,
   logIn,
   openApp,
   picturesShown,
+  pullDown,
   rejectedSignatures,
-  STANDIN,
   useBrowser,
   visibleRoute,
   windowOf,
@@ -27,33 +28,6 @@ async function watchLists(page: Page): Promise<Record<string, unknown>[]> {
     return route.continue()
   })
   return sent
-}
-
-/** A finger pulling the window's body down from its top. */
-async function pullDown(window: Locator) {
-  await window.locator('.van-pull-refresh__track').evaluate(async (el) => {
-    const box = el.getBoundingClientRect()
-    const x = box.left + box.width / 2
-    const at = (y: number) =>
-      new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y })
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [at(y)],
-          targetTouches: type === 'touchend' ? [] : [at(y)],
-          changedTouches: [at(y)],
-        }),
-      )
-    const frame = () => new Promise((r) => requestAnimationFrame(r))
-    fire('touchstart', box.top + 20)
-    for (let y = 40; y <= 320; y += 20) {
-      fire('touchmove', box.top + y)
-      await frame()
-    }
-    fire('touchend', box.top + 320)
-  })
 }
 
 describe('the alliance tab', () => {

@@ -235,3 +235,30 @@ export async function picturesShown(page: Page, o: { pointerAway?: boolean; toas
     !!o.toastsGone,
   )
 }
+
+/** A finger pulling the window's body down from its top. */
+export async function pullDown(window: Locator) {
+  await window.locator('.van-pull-refresh__track').evaluate(async (el) => {
+    const box = el.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const at = (y: number) =>
+      new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y })
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [at(y)],
+          targetTouches: type === 'touchend' ? [] : [at(y)],
+          changedTouches: [at(y)],
+        }),
+      )
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    fire('touchstart', box.top + 20)
+    for (let y = 40; y <= 320; y += 20) {
+      fire('touchmove', box.top + y)
+      await frame()
+    }
+    fire('touchend', box.top + 320)
+  })
+}

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import {
   choosePicture,
   logIn,
   openApp,
   picturesShown,
+  pullDown,
   push,
   rejectedSignatures,
   standsStill,
@@ -29,33 +30,6 @@ async function pickColumn(page: Page, column: number, label: string) {
 
 const columnTexts = (page: Page, column: number) =>
   page.locator('.van-picker-column').nth(column).locator('.van-picker-column__item').allTextContents()
-
-/** A finger pulling the window's body down from its top. */
-async function pullDown(window: Locator) {
-  await window.locator('.van-pull-refresh__track').evaluate(async (el) => {
-    const box = el.getBoundingClientRect()
-    const x = box.left + box.width / 2
-    const at = (y: number) =>
-      new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y })
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [at(y)],
-          targetTouches: type === 'touchend' ? [] : [at(y)],
-          changedTouches: [at(y)],
-        }),
-      )
-    const frame = () => new Promise((r) => requestAnimationFrame(r))
-    fire('touchstart', box.top + 20)
-    for (let y = 40; y <= 320; y += 20) {
-      fire('touchmove', box.top + y)
-      await frame()
-    }
-    fire('touchend', box.top + 320)
-  })
-}
 
 describe('the own company in a browser', () => {
   it('张明远 creates his company with every editor, reaches the review page and finds it on the tab', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { STANDIN, logIn, openApp, picturesShown, push, useBrowser, windowOf } from './browser'
+import type { Page } from 'playwright-core'
+import { STANDIN, logIn, openApp, picturesShown, pullDown, push, useBrowser, windowOf } from './browser'
 
 // How screens look when the services fail, answer late or send long texts: the states a user
 // meets at the end of a road, in a phone-sized window.
@@ -35,33 +35,6 @@ function pastTheEdge(page: Page) {
       if (!clipped) out.push(`${el.className} "${(el.textContent ?? '').trim().slice(0, 20)}"`)
     }
     return out
-  })
-}
-
-/** A finger pulling the window's body down from its top. */
-async function pullDown(window: Locator) {
-  await window.locator('.van-pull-refresh__track').evaluate(async (el) => {
-    const box = el.getBoundingClientRect()
-    const x = box.left + box.width / 2
-    const at = (y: number) =>
-      new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y })
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [at(y)],
-          targetTouches: type === 'touchend' ? [] : [at(y)],
-          changedTouches: [at(y)],
-        }),
-      )
-    const frame = () => new Promise((r) => requestAnimationFrame(r))
-    fire('touchstart', box.top + 20)
-    for (let y = 40; y <= 320; y += 20) {
-      fire('touchmove', box.top + y)
-      await frame()
-    }
-    fire('touchend', box.top + 320)
   })
 }
 
