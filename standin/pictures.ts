@@ -1,6 +1,8 @@
 // The fixed pictures of the picture storage, drawn here as small SVG files. They are served under
 // the names the screens ask for (.png, .jpg, .gif) with the SVG content type, which every browser
-// shows in an <img> and draws on a canvas.
+// shows in an <img> and draws on a canvas. The seeded records' pictures (portraits, covers) are
+// photos on the services and are served as PNG (`raster.ts`).
+import { portraitPng, scenePng } from './raster'
 
 export interface Picture {
   contentType: string
@@ -290,17 +292,12 @@ export function fixedPicture(path: string): Picture | undefined {
   if (!made && seed) {
     const n = Number(seed[2])
     const colour = hue(n)
+    // Records' pictures are photos on the services: raster, not drawings.
     const body =
       seed[1] === 'expert' || seed[1] === 'avatar'
-        ? person(lighter(colour), colour, seed[1] === 'avatar')
-        : scene(
-            750,
-            420,
-            lighter(colour),
-            colour,
-            ['news', 'product', 'bulb', 'building', 'globe', 'briefcase'][n % 6],
-          )
-    made = { contentType: SVG, body }
+        ? portraitPng(lighter(colour), colour, seed[1] === 'avatar')
+        : scenePng(750, 420, lighter(colour), colour, true)
+    made = { contentType: 'image/png', body }
   }
   const pkg = /^update\/(quelvo-[0-9.]+\.(wgt|apk))$/.exec(path)
   if (!made && pkg) {
