@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- a row and the cell it stands in are one piece */
 import { defineComponent, h, type PropType, type Slot, type VNode } from 'vue'
 
 // The pieces of a long list's window (`virtual-rows.vue`).
@@ -13,20 +12,9 @@ export interface Cell {
   bind: (el: unknown) => void
 }
 
-// One drawn row. It draws again only when its record or index changes, not when the list does.
-const RowContent = defineComponent({
-  props: {
-    item: { type: null, default: undefined },
-    index: { type: Number, required: true },
-    render: { type: Function, default: undefined },
-  },
-  setup(p) {
-    const draw = (): unknown => (p.render as Slot | undefined)?.({ item: p.item, index: p.index })
-    return () => draw() as VNode[]
-  },
-})
-
-// The element a row stands in, at its place. A new place moves it without drawing the row again.
+// The element a row stands in, at its place. Its place is its only inline style (the rest is the
+// class's), so a move writes one property. A move alone hands the row widget the same record and
+// index, so a widget (a component) is not drawn again for it.
 export const RowCell = defineComponent({
   props: {
     cell: { type: Object as PropType<Cell>, required: true },
@@ -39,12 +27,8 @@ export const RowCell = defineComponent({
     return () =>
       h(
         'div',
-        {
-          ref: p.cell.bind,
-          'data-virtual-row': '',
-          style: { position: 'absolute', left: 0, width: '100%', contain: 'layout style', top: p.top + 'px' },
-        },
-        [h(RowContent, { item: p.item, index: p.index, render: p.render })],
+        { ref: p.cell.bind, class: 'q-virtual-row', 'data-virtual-row': '', style: { top: p.top + 'px' } },
+        (p.render as Slot | undefined)?.({ item: p.item, index: p.index }) as VNode[],
       )
   },
 })
