@@ -88,7 +88,7 @@ class Canvas {
   ) {
     this.px = new Uint8Array(w * h * 4)
   }
-  /** Lays `colour` over the pixel with the given coverage and opacity. */
+  /** Lays `colour` over the pixel, covering the given share of it (0 to 1). */
   blend(x: number, y: number, colour: Rgb, cover: number) {
     if (cover <= 0) return
     const i = (y * this.w + x) * 4
@@ -113,8 +113,8 @@ export function portraitPng(back: string, figure: string, round = true): Uint8Ar
       const py = y + 0.5
       const ground = round ? disc(px, py, 60, 60, 60) : 1
       c.blend(x, y, b, ground)
-      // The figure: a head and the upper half of an oval for the shoulders, inside the ground.
-      const body = py <= 120 ? Math.max(disc(px, py, 60, 47, 21), oval(px, py, 60, 121, 42, 41)) : 0
+      // The figure: a head, and an oval centred on the bottom edge for the shoulders, inside the ground.
+      const body = Math.max(disc(px, py, 60, 47, 21), oval(px, py, 60, 121, 42, 41))
       c.blend(x, y, f, Math.min(body, ground))
     }
   }
